@@ -1,0 +1,2 @@
+// Placeholder until the configuration checker lands.
+console.log('check-config: no configuration yet');

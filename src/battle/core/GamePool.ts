@@ -1,0 +1,137 @@
+import type { IPool, ISkillPoolable, PoolClass } from './IPool';
+
+interface SpecialReturn {
+  id: string;
+  eft: ISkillPoolable;
+}
+
+/**
+ * Process-wide pools of battle objects and records.
+ *
+ * Returned objects are not reusable at once: they wait in a return cache until the next `update`,
+ * so references other objects still hold during the frame in which something ended stay harmless.
+ * Pools are keyed by the class itself (not by a name lookup) so that two classes can never share
+ * a pool, and per-skill pools are keyed by the skill id's decimal text so that 101 and "101" agree.
+ */
+export class GamePool {
+  private static readonly pools = new Map<PoolClass, IPool[]>();
+  private static readonly returns: IPool[] = [];
+  private static readonly classOf = new WeakMap<IPool, PoolClass>();
+  private static readonly names = new Map<PoolClass, string>();
+
+  private static readonly specialPools = new Map<string, ISkillPoolable[]>();
+  private static readonly specialReturns: SpecialReturn[] = [];
+
+  /** Registers the name a class's objects carry as `poolKey`; unregistered classes use their own name. */
+  static registerClass(name: string, cls: PoolClass): void {
+    GamePool.names.set(cls, name);
+  }
+
+  static getKeyByClass(cls: PoolClass): string {
+    return GamePool.names.get(cls) ?? cls.name;
+  }
+
+  static create<T extends IPool>(cls: PoolClass<T>, data?: unknown): T {
+    let pool = GamePool.pools.get(cls);
+    if (!pool) {
+      pool = [];
+      GamePool.pools.set(cls, pool);
+    }
+    let obj = pool.pop() as T | undefined;
+    if (!obj) {
+      obj = new cls();
+      obj.poolKey = GamePool.getKeyByClass(cls);
+      GamePool.classOf.set(obj, cls);
+    }
+    obj.isRecycle = false;
+    obj.use(data);
+    return obj;
+  }
+
+  static recycle(obj: IPool | null | undefined): void {
+    if (!obj || obj.isRecycle) return;
+    obj.unUse();
+    obj.isRecycle = true;
+    GamePool.returns.push(obj);
+  }
+
+  static createSpecialSkill<T extends ISkillPoolable>(skillId: number | string, cls: PoolClass<T>, data?: unknown): T {
+    const key = GamePool.skillKey(skillId);
+    let pool = GamePool.specialPools.get(key);
+    if (!pool) {
+      pool = [];
+      GamePool.specialPools.set(key, pool);
+    }
+    let eft = pool.pop() as T | undefined;
+    if (!eft) {
+      eft = new cls();
+      eft.poolKey = GamePool.getKeyByClass(cls);
+      eft.aniCopy = false;
+      GamePool.classOf.set(eft, cls);
+    }
+    eft.isRecycle = false;
+    eft.use(data);
+    return eft;
+  }
+
+  static recycleSpecialSkill(skillId: number | string, eft: ISkillPoolable | null | undefined): void {
+    if (!eft || eft.isRecycle) return;
+    eft.unUse();
+    eft.isRecycle = true;
+    GamePool.specialReturns.push({ id: GamePool.skillKey(skillId), eft });
+  }
+
+  /** Makes everything returned since the last call reusable. Run once at the start of every frame. */
+  static update(): void {
+    const returns = GamePool.returns;
+    while (returns.length > 0) {
+      const obj = returns.pop()!;
+      const cls = GamePool.classOf.get(obj);
+      if (!cls) continue;
+      let pool = GamePool.pools.get(cls);
+      if (!pool) {
+        pool = [];
+        GamePool.pools.set(cls, pool);
+      }
+      pool.push(obj);
+    }
+    const special = GamePool.specialReturns;
+    while (special.length > 0) {
+      const { id, eft } = special.pop()!;
+      let pool = GamePool.specialPools.get(id);
+      if (!pool) {
+        pool = [];
+        GamePool.specialPools.set(id, pool);
+      }
+      pool.push(eft);
+    }
+  }
+
+  /** Frees every idle and cached per-skill effect; the per-skill lists stay, empty. */
+  static clearSpecialSkillPool(): void {
+    for (const pool of GamePool.specialPools.values()) {
+      for (const eft of pool) eft.destroyForGood?.();
+      pool.length = 0;
+    }
+    for (const { eft } of GamePool.specialReturns) eft.destroyForGood?.();
+    GamePool.specialReturns.length = 0;
+  }
+
+  /** Number of idle objects of a class; for diagnostics and tests. */
+  static idleCount(cls: PoolClass): number {
+    return GamePool.pools.get(cls)?.length ?? 0;
+  }
+
+  /** Drops every pool; tests use it to start from nothing. */
+  static reset(): void {
+    GamePool.pools.clear();
+    GamePool.returns.length = 0;
+    GamePool.specialPools.clear();
+    GamePool.specialReturns.length = 0;
+  }
+
+  private static skillKey(id: number | string): string {
+    const n = Number(id);
+    return Number.isFinite(n) ? String(n) : String(id);
+  }
+}

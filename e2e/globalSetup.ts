@@ -1,0 +1,16 @@
+import { build } from 'vite';
+import { mkdirSync } from 'node:fs';
+import { buildDir } from './paths';
+
+// Both builds once per run: the test build carries the window hook, the
+// production build is what the bundle-content and size checks look at.
+export default async function setup(): Promise<void> {
+  mkdirSync(buildDir('e2e'), { recursive: true });
+  for (const mode of ['e2e', 'production'] as const) {
+    await build({
+      mode,
+      logLevel: 'warn',
+      build: { outDir: buildDir(mode), emptyOutDir: true },
+    });
+  }
+}

@@ -1,0 +1,88 @@
+import { isValidTimeZone } from '../src/rules/gameDay';
+
+/** Server settings, read once from the environment at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** The development host token; accepted only while the server is bound to loopback. */
+  devToken: string;
+  /** Time zone of the 05:00 daily reset. */
+  dayResetTz: string;
+  /** Origins allowed for browser builds served from elsewhere; the built-in client is same-origin. */
+  allowedOrigins: string[];
+  /** Enables `ReqGmCmd`. */
+  devCommands: boolean;
+  /** Accounts allowed to use development commands; empty means every account. */
+  devAccounts: string[];
+  /** Videos counted per account and game day. */
+  dailyVideoCap: number;
+  /** Idle time after which a session expires (sliding), milliseconds. */
+  sessionIdleMs: number;
+  /** Commands per session and minute before refusals. */
+  commandsPerMinute: number;
+  /** Largest accepted request body, bytes. */
+  bodyLimit: number;
+  /** Root of the built client. */
+  distDir: string;
+  /** Configuration file read by the rules. */
+  configPath: string;
+  /** Version published in the remote version file. */
+  contentVersion: string;
+}
+
+export class SettingsError extends Error {}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host) || host === '::ffff:127.0.0.1';
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, dflt: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return dflt;
+  const v = Number(raw);
+  if (!Number.isSafeInteger(v) || v < min || v > max) {
+    throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return v;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'off' || raw === 'no') return false;
+  if (raw === '1' || raw === 'true' || raw === 'on' || raw === 'yes') return true;
+  throw new SettingsError(`${name} must be on or off (1/0, true/false), got "${env[name]}"`);
+}
+
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** Reads the settings; a bad value stops the start with a message naming the variable. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dayResetTz = (env.DAY_RESET_TZ ?? '').trim() || 'Asia/Shanghai';
+  if (!isValidTimeZone(dayResetTz)) throw new SettingsError(`DAY_RESET_TZ "${dayResetTz}" is not a known time zone`);
+  const host = (env.HOST ?? '').trim() || '127.0.0.1';
+  return {
+    port: int(env, 'PORT', 8080, 0, 65535),
+    host,
+    dbPath: (env.DB_PATH ?? '').trim() || './data/game.sqlite',
+    devToken: env.DEV_TOKEN ?? 'dev',
+    dayResetTz,
+    allowedOrigins: list(env, 'ALLOWED_ORIGINS'),
+    devCommands: flag(env, 'DEV_COMMANDS'),
+    devAccounts: list(env, 'DEV_ACCOUNTS'),
+    dailyVideoCap: int(env, 'DAILY_VIDEO_CAP', 50, 0, 100000),
+    sessionIdleMs: int(env, 'SESSION_IDLE_MINUTES', 720, 1, 525600) * 60_000,
+    commandsPerMinute: int(env, 'COMMANDS_PER_MINUTE', 240, 1, 100000),
+    bodyLimit: 512 * 1024,
+    distDir: (env.DIST_DIR ?? '').trim() || './dist',
+    configPath: (env.CONFIG_PATH ?? '').trim() || './resources/config/cfg.json',
+    contentVersion: (env.CONTENT_VERSION ?? '').trim() || '1.0.0',
+  };
+}

@@ -1,0 +1,91 @@
+import type { z } from 'zod';
+import type { GameTables } from '../config/GameTables';
+import type { PlayerState } from '../state/PlayerState';
+import type { CommandContext } from './CommandContext';
+import type { Rng } from './Rng';
+
+export type CommandHandler<T> = (ctx: CommandContext, data: T) => void;
+
+interface Entry {
+  schema: z.ZodType<unknown>;
+  handler: CommandHandler<unknown>;
+}
+
+/** Pushes one section of the login set. */
+export type LoginSection = (ctx: CommandContext) => void;
+
+/** Renews a feature's daily counters at the account's first request of a game day and pushes the refreshed routes. */
+export type DailyReset = (ctx: CommandContext) => void;
+
+/** Fills a new account's state before its first command runs. */
+export type AccountInit = (state: PlayerState, env: { cfg: GameTables; now: number; rng: Rng }) => void;
+
+/**
+ * Places of the login set's routes, which the client expects in this order. A section registered
+ * at an order is pushed there; several sections at one order keep their registration order.
+ */
+export const LoginOrder = {
+  Role: 10,
+  Records: 20,
+  ItemBag: 30,
+  RoleInfo: 40,
+  Passes: 50,
+  FinishPasses: 60,
+  Award: 70,
+  Coaching: 80,
+  /** `RespActiveFirst` then `RespSkill`. */
+  SkillTree: 90,
+  /** `RespLimitInfo`, `RespLimitTime`, `RespStartTime`. */
+  Shop: 100,
+  Guide: 110,
+  TimeReward: 120,
+  GiftInfo: 130,
+  MiniGame: 140,
+} as const;
+
+/** The commands the server answers, with the hooks features plug into. */
+export class CommandRegistry {
+  private readonly commands = new Map<string, Entry>();
+  private readonly sections: { order: number; seq: number; fn: LoginSection }[] = [];
+  private readonly resets: DailyReset[] = [];
+  private readonly inits: AccountInit[] = [];
+
+  /** Registers a command: `data` reaches the handler only after `schema` accepted it. */
+  add<T>(route: string, schema: z.ZodType<T>, handler: CommandHandler<T>): void {
+    if (this.commands.has(route)) throw new Error(`command ${route} registered twice`);
+    this.commands.set(route, { schema: schema as z.ZodType<unknown>, handler: handler as CommandHandler<unknown> });
+  }
+
+  get(route: string): Entry | undefined {
+    return this.commands.get(route);
+  }
+
+  has(route: string): boolean {
+    return this.commands.has(route);
+  }
+
+  addLoginSection(order: number, fn: LoginSection): void {
+    this.sections.push({ order, seq: this.sections.length, fn });
+  }
+
+  /** Login sections in the order the client expects them. */
+  loginSections(): LoginSection[] {
+    return [...this.sections].sort((a, b) => a.order - b.order || a.seq - b.seq).map((s) => s.fn);
+  }
+
+  addDailyReset(fn: DailyReset): void {
+    this.resets.push(fn);
+  }
+
+  dailyResets(): readonly DailyReset[] {
+    return this.resets;
+  }
+
+  addAccountInit(fn: AccountInit): void {
+    this.inits.push(fn);
+  }
+
+  accountInits(): readonly AccountInit[] {
+    return this.inits;
+  }
+}

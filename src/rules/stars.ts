@@ -1,0 +1,24 @@
+/**
+ * Stars of a chapter clear from its `Star` text "t1|t2" (seconds): slower than t1 earns 1 star,
+ * slower than t2 earns 2, otherwise 3.
+ */
+export type StarCount = 1 | 2 | 3;
+
+export function parseStarThresholds(text: string | number | null | undefined): [number, number] | null {
+  if (text === null || text === undefined) return null;
+  const parts = String(text).split('|');
+  if (parts.length !== 2) return null;
+  const a = Number(parts[0]);
+  const b = Number(parts[1]);
+  if (parts.some((p) => p.trim() === '') || !Number.isFinite(a) || !Number.isFinite(b)) return null;
+  return [a, b];
+}
+
+/** Stars for a finish time; a missing or broken threshold text rates every time 1 star. */
+export function starsFor(starText: string | number | null | undefined, seconds: number): StarCount {
+  const t = parseStarThresholds(starText);
+  if (!t) return 1;
+  if (seconds > t[0]) return 1;
+  if (seconds > t[1]) return 2;
+  return 3;
+}

@@ -398,7 +398,9 @@ export class CfgMgr {
   }
 
   static getAwardCfgByAwardIdLevel(awardId: CfgId, level: CfgId): AwardCfg | undefined {
-    return CfgMgr.list<AwardCfg>(CfgTables.Award).find((r) => cfgEquals(r.AwardId, awardId) && cfgEquals(r.Level, level));
+    return CfgMgr.list<AwardCfg>(CfgTables.Award).find(
+      (r) => cfgEquals(r.AwardId, awardId) && cfgEquals(r.Level, level),
+    );
   }
 
   /** The ability (first-branch `Id`) and sub-ability position that own a third-level group. */
@@ -427,7 +429,9 @@ export class CfgMgr {
 
   /** The effect row of an ability's table for a sub-ability position and points spent. */
   static getSkillTreeCfg(pos: CfgId, level: CfgId, tableName: string): SkillTreeEffectCfg | undefined {
-    return CfgMgr.list<SkillTreeEffectCfg>(tableName).find((r) => cfgEquals(r.GroupId, pos) && cfgEquals(r.level, level));
+    return CfgMgr.list<SkillTreeEffectCfg>(tableName).find(
+      (r) => cfgEquals(r.GroupId, pos) && cfgEquals(r.level, level),
+    );
   }
 
   /** The first row of each shop group (energy purchase left out), ascending by `Id`. */

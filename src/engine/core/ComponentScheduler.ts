@@ -1,0 +1,161 @@
+import type { Component } from './Component';
+
+/**
+ * A list of components that keeps its order while members leave during an
+ * iteration: leaving only clears the slot; the list is compacted between phases.
+ */
+class PhaseList {
+  items: (Component | null)[] = [];
+  private holes = 0;
+
+  add(c: Component, setSlot: (c: Component, i: number) => void): void {
+    setSlot(c, this.items.length);
+    this.items.push(c);
+  }
+
+  removeAt(i: number): void {
+    if (i >= 0 && i < this.items.length && this.items[i] !== null) {
+      this.items[i] = null;
+      this.holes++;
+    }
+  }
+
+  compact(setSlot: (c: Component, i: number) => void): void {
+    if (this.holes === 0) return;
+    const items = this.items;
+    let w = 0;
+    for (let r = 0; r < items.length; r++) {
+      const c = items[r];
+      if (c === null) continue;
+      items[w] = c;
+      setSlot(c, w);
+      w++;
+    }
+    items.length = w;
+    this.holes = 0;
+  }
+
+  clear(): void {
+    this.items.length = 0;
+    this.holes = 0;
+  }
+}
+
+const setUpdateSlot = (c: Component, i: number) => {
+  c._updateSlot = i;
+};
+const setLateSlot = (c: Component, i: number) => {
+  c._lateSlot = i;
+};
+
+function report(phase: string, c: Component, err: unknown): void {
+  console.error(`[Component] ${phase} of ${c.constructor.name} on "${c.node?.name}" threw`, err);
+}
+
+/**
+ * Runs the per-frame component phases. Enabling a component puts it in the start
+ * list (until started) and in the update and late-update lists when it overrides
+ * those methods; disabling takes it out.
+ *
+ * - `start` runs in the start phase of the first frame after the component was
+ *   enabled (or of the same frame when it was enabled before the frame began, for
+ *   instance by touch input), always before its first `update`.
+ * - A component enabled during the update phase is first updated next frame.
+ */
+export class ComponentScheduler {
+  private startList: Component[] = [];
+  private updates = new PhaseList();
+  private lates = new PhaseList();
+
+  /** Called by `Component` when it becomes enabled in an active hierarchy. */
+  enable(c: Component): void {
+    if (!c._started && !c._inStartList) {
+      c._inStartList = true;
+      this.startList.push(c);
+    }
+    if (c._updateSlot < 0 && c._hasUpdate()) this.updates.add(c, setUpdateSlot);
+    if (c._lateSlot < 0 && c._hasLateUpdate()) this.lates.add(c, setLateSlot);
+  }
+
+  /** Called by `Component` when it stops being enabled in an active hierarchy. */
+  disable(c: Component): void {
+    if (c._updateSlot >= 0) {
+      this.updates.removeAt(c._updateSlot);
+      c._updateSlot = -1;
+    }
+    if (c._lateSlot >= 0) {
+      this.lates.removeAt(c._lateSlot);
+      c._lateSlot = -1;
+    }
+  }
+
+  startPhase(): void {
+    const list = this.startList;
+    if (list.length === 0) return;
+    // Components enabled by a start() are started in this same phase.
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      c._inStartList = false;
+      if (c._started || !c._enabledInHierarchy) continue;
+      c._started = true;
+      try {
+        c.start();
+      } catch (err) {
+        report('start', c, err);
+      }
+    }
+    list.length = 0;
+  }
+
+  updatePhase(dt: number): void {
+    const items = this.updates.items;
+    const n = items.length;
+    for (let i = 0; i < n; i++) {
+      const c = items[i];
+      if (c === null || !c._started) continue;
+      try {
+        c.update(dt);
+      } catch (err) {
+        report('update', c, err);
+      }
+    }
+    this.updates.compact(setUpdateSlot);
+  }
+
+  lateUpdatePhase(dt: number): void {
+    const items = this.lates.items;
+    const n = items.length;
+    for (let i = 0; i < n; i++) {
+      const c = items[i];
+      if (c === null || !c._started) continue;
+      try {
+        c.lateUpdate(dt);
+      } catch (err) {
+        report('lateUpdate', c, err);
+      }
+    }
+    this.lates.compact(setLateSlot);
+  }
+
+  /** Compacts the lists outside a phase (they are also compacted after each phase). */
+  compact(): void {
+    this.updates.compact(setUpdateSlot);
+    this.lates.compact(setLateSlot);
+  }
+
+  clear(): void {
+    for (const c of this.updates.items) if (c) c._updateSlot = -1;
+    for (const c of this.lates.items) if (c) c._lateSlot = -1;
+    for (const c of this.startList) c._inStartList = false;
+    this.startList.length = 0;
+    this.updates.clear();
+    this.lates.clear();
+  }
+
+  /** Number of components in the update list (for tests and stats). */
+  get updateCount(): number {
+    let n = 0;
+    for (const c of this.updates.items) if (c) n++;
+    return n;
+  }
+}

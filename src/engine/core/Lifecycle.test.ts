@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Component } from './Component';
+import { director } from './Director';
+import { FakeClock } from './FakeClock';
+import { Node } from './Node';
+
+const log: string[] = [];
+
+class Probe extends Component {
+  override onLoad() {
+    log.push(`${this.node.name}.onLoad`);
+  }
+  override onEnable() {
+    log.push(`${this.node.name}.onEnable`);
+  }
+  override start() {
+    log.push(`${this.node.name}.start`);
+  }
+  override update() {
+    log.push(`${this.node.name}.update`);
+  }
+  override lateUpdate() {
+    log.push(`${this.node.name}.lateUpdate`);
+  }
+  override onDisable() {
+    log.push(`${this.node.name}.onDisable`);
+  }
+  override onDestroy() {
+    log.push(`${this.node.name}.onDestroy`);
+  }
+}
+
+function tree(): { a: Node; b: Node } {
+  const a = new Node('a');
+  const b = new Node('b');
+  a.addChild(b);
+  a.addComponent(Probe);
+  b.addComponent(Probe);
+  return { a, b };
+}
+
+beforeEach(() => {
+  director.reset();
+  director.registerScene('s', () => {});
+  director.loadScene('s');
+  log.length = 0;
+});
+
+describe('component lifecycle', () => {
+  it.each([
+    {
+      name: 'activation of a subtree: every onLoad before any onEnable, start before first update',
+      act: () => {
+        const { a } = tree();
+        director.getScene()!.canvas.addChild(a);
+        director.tick(0.016);
+      },
+      want: [
+        'a.onLoad',
+        'b.onLoad',
+        'a.onEnable',
+        'b.onEnable',
+        'a.start',
+        'b.start',
+        'a.update',
+        'b.update',
+        'a.lateUpdate',
+        'b.lateUpdate',
+      ],
+    },
+    {
+      name: 'deactivation runs onDisable pre-order and stops updates',
+      act: () => {
+        const { a } = tree();
+        director.getScene()!.canvas.addChild(a);
+        director.tick(0.016);
+        log.length = 0;
+        a.active = false;
+        director.tick(0.016);
+      },
+      want: ['a.onDisable', 'b.onDisable'],
+    },
+    {
+      name: 'destroy disables at once and destroys at the end of the frame, children first',
+      act: () => {
+        const { a } = tree();
+        director.getScene()!.canvas.addChild(a);
+        director.tick(0.016);
+        log.length = 0;
+        a.destroy();
+        log.push(`valid=${a.isValid}`);
+        director.tick(0.016);
+        log.push(`valid=${a.isValid} parent=${a.parent === null}`);
+      },
+      want: ['a.onDisable', 'b.onDisable', 'valid=true', 'b.onDestroy', 'a.onDestroy', 'valid=false parent=true'],
+    },
+    {
+      name: 'a node never active gets no onDestroy',
+      act: () => {
+        const { a } = tree();
+        a.destroy();
+        director.tick(0.016);
+      },
+      want: [],
+    },
+  ])('$name', ({ act, want }) => {
+    act();
+    expect(log).toEqual(want);
+  });
+
+  it('pausing stops updates and game timers but not wall timers or destroys', () => {
+    const { a } = tree();
+    director.getScene()!.canvas.addChild(a);
+    director.tick(0.016);
+    let game = 0;
+    let wall = 0;
+    a.getComponent(Probe)!.schedule(() => game++, 0.1);
+    const clock = new FakeClock();
+    director.setClock(clock);
+    director.timers.setInterval(() => wall++, 500);
+    director.pause();
+    log.length = 0;
+    clock.advance(500);
+    director.tick(0.5);
+    a.destroy();
+    clock.advance(500);
+    director.tick(0.5);
+    expect(game).toBe(0);
+    expect(wall).toBe(2);
+    expect(log).toEqual(['a.onDisable', 'b.onDisable', 'b.onDestroy', 'a.onDestroy']);
+  });
+});

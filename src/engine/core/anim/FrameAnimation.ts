@@ -1,0 +1,241 @@
+import { Component } from '../Component';
+import { EventBus, type EventCallback } from '../EventBus';
+import { AnimationClip } from './AnimationClip';
+
+/** Events of a frame animation player. */
+export const FrameAnimationEvent = {
+  /** A clip played a limited number of times reached its end; argument: the clip name. */
+  FINISHED: 'finished',
+  /** A clip passed its end and started over (looping or counted); arguments: the clip name, passes so far. */
+  LOOP: 'loop',
+  /** The shown frame changed; arguments: the frame, its index. */
+  FRAME: 'frame',
+} as const;
+
+/**
+ * Plays named picture clips on its node. Stepped by the engine's component
+ * update, so a paused game freezes it. A clip played a limited number of times
+ * reports "finished" once, at its end, and stays on its last frame; a looping
+ * clip never finishes (it reports each pass as "loop").
+ */
+export class FrameAnimation<F = unknown> extends Component {
+  /** Playback rate factor; 0 freezes the clip. */
+  speed = 1;
+  /** Clip started when the component first becomes enabled ("" for none). */
+  playOnLoad = '';
+  /** Receives each new frame; the look's picture component sets it to show the frame. */
+  frameSink: ((frame: F, index: number) => void) | null = null;
+
+  private readonly clips = new Map<string, AnimationClip<F>>();
+  private readonly events = new EventBus();
+  private _current: AnimationClip<F> | null = null;
+  private _time = 0;
+  private _frameIndex = -1;
+  private _playing = false;
+  /** Passes still to play, Infinity while looping. */
+  private _passesLeft = 0;
+  private _passesDone = 0;
+
+  // ---- clip list ----
+
+  addClip(clip: AnimationClip<F>): void {
+    this.clips.set(clip.name, clip);
+  }
+
+  removeClip(name: string): void {
+    if (this._current?.name === name) this.stop();
+    this.clips.delete(name);
+  }
+
+  hasClip(name: string): boolean {
+    return this.clips.has(name);
+  }
+
+  getClip(name: string): AnimationClip<F> | null {
+    return this.clips.get(name) ?? null;
+  }
+
+  get clipNames(): string[] {
+    return [...this.clips.keys()];
+  }
+
+  /** Replaces this player's clips with the template's (the clip objects are shared, not copied). */
+  copyClipsFrom(template: FrameAnimation<F>): void {
+    this.clearClips();
+    for (const clip of template.clips.values()) this.clips.set(clip.name, clip);
+    this.playOnLoad = template.playOnLoad;
+    this.speed = template.speed;
+  }
+
+  /**
+   * Takes over a template look: its clip list (shared), and its node's content
+   * size and anchor onto this node, so a pooled body drawn from a cached look
+   * stands and collides like the look it copies.
+   */
+  copyLook(template: FrameAnimation<F>): void {
+    this.copyClipsFrom(template);
+    const from = template.node;
+    if (from && this.node) {
+      this.node.setContentSize(from.width, from.height);
+      this.node.setAnchorPoint(from.anchorX, from.anchorY);
+    }
+  }
+
+  /** Stops and forgets every clip (a pooled body keeps no trace of its last look). */
+  clearClips(): void {
+    this.stop();
+    this._current = null;
+    this._frameIndex = -1;
+    this.clips.clear();
+  }
+
+  // ---- playback ----
+
+  /**
+   * Starts `name` from its first frame: looping when `loop` (default: the clip's
+   * own flag), otherwise once. Returns false, changing nothing, for an unknown clip.
+   */
+  play(name: string, loop?: boolean): boolean {
+    const clip = this.clips.get(name);
+    if (!clip) return false;
+    return this.begin(clip, (loop ?? clip.loop) ? Infinity : 1);
+  }
+
+  /** Plays `name` `count` times, then finishes; a count of 0 or less loops forever. */
+  playTimes(name: string, count: number): boolean {
+    const clip = this.clips.get(name);
+    if (!clip) return false;
+    return this.begin(clip, count > 0 ? Math.floor(count) : Infinity);
+  }
+
+  /** Halts on the current frame; no "finished" is reported. */
+  stop(): void {
+    this._playing = false;
+  }
+
+  /** Continues a stopped clip from where it halted. */
+  resume(): void {
+    if (this._current && this._passesLeft > 0) this._playing = true;
+  }
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  /** The clip being shown (playing or halted), or null. */
+  get currentClip(): AnimationClip<F> | null {
+    return this._current;
+  }
+
+  get currentClipName(): string {
+    return this._current?.name ?? '';
+  }
+
+  get frameIndex(): number {
+    return this._frameIndex;
+  }
+
+  get currentFrame(): F | null {
+    const c = this._current;
+    return c && this._frameIndex >= 0 ? c.frames[this._frameIndex] : null;
+  }
+
+  /** Seconds into the current pass. */
+  get time(): number {
+    return this._time;
+  }
+
+  /** Passes completed since the clip was started (loops included). */
+  get passesDone(): number {
+    return this._passesDone;
+  }
+
+  // ---- events ----
+
+  on(type: string, fn: EventCallback, owner?: unknown): void {
+    this.events.on(type, fn, owner);
+  }
+
+  once(type: string, fn: EventCallback, owner?: unknown): void {
+    this.events.once(type, fn, owner);
+  }
+
+  off(type: string, fn?: EventCallback, owner?: unknown): void {
+    this.events.off(type, fn, owner);
+  }
+
+  // ---- engine hooks ----
+
+  override onEnable(): void {
+    if (this.playOnLoad && !this._current) this.play(this.playOnLoad);
+  }
+
+  override onDestroy(): void {
+    this.events.clear();
+  }
+
+  override update(dt: number): void {
+    this.step(dt);
+  }
+
+  /** Advances playback by `dt` seconds (what the engine's update calls). */
+  step(dt: number): void {
+    const clip = this._current;
+    if (!this._playing || !clip || !(dt > 0) || !(this.speed > 0)) return;
+    const duration = clip.duration;
+    if (duration <= 0) {
+      // Nothing to show over time: a limited clip ends at once, a looping one just stays.
+      if (this._passesLeft !== Infinity) this.finish(clip);
+      return;
+    }
+    this._time += dt * this.speed;
+    while (this._time >= duration) {
+      this._passesDone++;
+      if (this._passesLeft !== Infinity && --this._passesLeft <= 0) {
+        this._time = duration;
+        this.finish(clip);
+        return;
+      }
+      this._time -= duration;
+      this.events.emit(FrameAnimationEvent.LOOP, clip.name, this._passesDone);
+      // A listener may have started another clip or stopped this one.
+      if (this._current !== clip || !this._playing) return;
+    }
+    this.showFrame(clip.frameIndexAt(this._time));
+  }
+
+  private begin(clip: AnimationClip<F>, passes: number): boolean {
+    this._current = clip;
+    this._time = 0;
+    this._passesLeft = passes;
+    this._passesDone = 0;
+    this._playing = true;
+    this._frameIndex = -1;
+    this.showFrame(clip.frameIndexAt(0));
+    return true;
+  }
+
+  private finish(clip: AnimationClip<F>): void {
+    this._playing = false;
+    this._passesLeft = 0;
+    this.showFrame(clip.frames.length - 1);
+    this.events.emit(FrameAnimationEvent.FINISHED, clip.name);
+  }
+
+  /** Without a sink the node's picture component (registered as "Sprite") shows the frame. */
+  private showOnPicture(frame: F): void {
+    const picture = this.node?.getComponent('Sprite') as { spriteFrame: unknown } | null | undefined;
+    if (picture && 'spriteFrame' in picture) picture.spriteFrame = frame;
+    else this.node?.markRenderDirty();
+  }
+
+  private showFrame(index: number): void {
+    if (index === this._frameIndex || !this._current) return;
+    this._frameIndex = index;
+    if (index < 0) return;
+    const frame = this._current.frames[index];
+    if (this.frameSink) this.frameSink(frame, index);
+    else this.showOnPicture(frame);
+    this.events.emit(FrameAnimationEvent.FRAME, frame, index);
+  }
+}

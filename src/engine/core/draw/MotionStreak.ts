@@ -1,0 +1,94 @@
+import { Color, type ColorLike } from '../Color';
+import { Component } from '../Component';
+
+/** A point the trail passed through, in world space, and how long ago. */
+export interface StreakPoint {
+  x: number;
+  y: number;
+  age: number;
+}
+
+/**
+ * A fading ribbon behind a moving node. Each step it notes the node's world
+ * position when it has moved at least `minSeg` since the last point, ages
+ * every point and drops those older than `fadeTime`. The renderer draws the
+ * points as a textured strip `stroke` wide, the oldest end faded out. Being a
+ * component, it freezes with the game when paused.
+ */
+export class MotionStreak extends Component {
+  /** Texture handle from the loader (a trail picture); null draws a plain strip. */
+  texture: unknown = null;
+  /** Seconds for a point to fade out. */
+  fadeTime = 0.5;
+  /** Minimum distance between two recorded points. */
+  minSeg = 1;
+  /** Width of the strip in world units. */
+  stroke = 16;
+  private _color = new Color();
+  private readonly _points: StreakPoint[] = [];
+  private _revision = 0;
+
+  get points(): readonly StreakPoint[] {
+    return this._points;
+  }
+
+  get revision(): number {
+    return this._revision;
+  }
+
+  get color(): Readonly<Color> {
+    return this._color;
+  }
+  set color(c: ColorLike) {
+    this._color = new Color(c.r, c.g, c.b, c.a ?? 255);
+    this.changed();
+  }
+
+  /** Forgets the trail (a pooled bullet starting again must not draw a line from its last life). */
+  reset(): void {
+    if (this._points.length === 0) return;
+    this._points.length = 0;
+    this.changed();
+  }
+
+  override onEnable(): void {
+    this.reset();
+  }
+
+  override lateUpdate(dt: number): void {
+    this.step(dt);
+  }
+
+  /** Ages the trail by `dt` and records where the node is now. */
+  step(dt: number): void {
+    let changed = false;
+    const pts = this._points;
+    if (dt > 0) {
+      for (const p of pts) p.age += dt;
+      let drop = 0;
+      while (drop < pts.length && pts[drop].age >= this.fadeTime) drop++;
+      if (drop > 0) pts.splice(0, drop);
+      changed = pts.length > 0 || drop > 0;
+    }
+    if (this.node) {
+      const w = this.node.getWorldPosition();
+      const last = pts[pts.length - 1];
+      // Measured from the last recorded point, so a slow node still lays points.
+      if (!last || Math.hypot(w.x - last.x, w.y - last.y) >= Math.max(this.minSeg, 1e-6)) {
+        pts.push({ x: w.x, y: w.y, age: 0 });
+        changed = true;
+      }
+    }
+    if (changed) this.changed();
+  }
+
+  /** Opacity 0..1 of a point: 1 at the head, 0 when it is about to be dropped. */
+  alphaOf(p: StreakPoint): number {
+    return this.fadeTime > 0 ? Math.max(0, 1 - p.age / this.fadeTime) : 0;
+  }
+
+  private changed(): void {
+    this._revision++;
+    this.node?.markRenderDirty();
+  }
+}

@@ -1,0 +1,43 @@
+import { Component } from '../Component';
+import { Vec2 } from '../Vec2';
+
+/**
+ * An axis-aligned box on a node: its centre sits at `offset` from the node's
+ * origin (anchor point), in the node's own units (+y up). Looks carry two:
+ * tag 0 for hits, tag 1 for the body outline. It holds data only; the battle's
+ * own index does the testing.
+ */
+export class BoxCollider extends Component {
+  tag = 0;
+  readonly offset = new Vec2();
+  width = 0;
+  height = 0;
+
+  set(tag: number, offsetX: number, offsetY: number, width: number, height: number): this {
+    this.tag = tag;
+    this.offset.x = offsetX;
+    this.offset.y = offsetY;
+    this.width = Math.max(0, width);
+    this.height = Math.max(0, height);
+    return this;
+  }
+
+  get size(): { width: number; height: number } {
+    return { width: this.width, height: this.height };
+  }
+
+  /** Left, bottom, right and top in the node's space. */
+  localBounds(): { left: number; bottom: number; right: number; top: number } {
+    return {
+      left: this.offset.x - this.width / 2,
+      bottom: this.offset.y - this.height / 2,
+      right: this.offset.x + this.width / 2,
+      top: this.offset.y + this.height / 2,
+    };
+  }
+
+  /** The first collider of `tag` among the node's components, or null. */
+  static byTag(node: { getComponents(cls: typeof BoxCollider): BoxCollider[] }, tag: number): BoxCollider | null {
+    return node.getComponents(BoxCollider).find((c) => c.tag === tag) ?? null;
+  }
+}

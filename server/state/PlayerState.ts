@@ -117,14 +117,21 @@ export interface PlayerState {
     /** Speed-ups used today. */
     watchAdsTimes: number;
   };
-  mail: { nextId: number; list: MailEntry[] };
-  /** Gift codes this account redeemed, normalised. */
+  mail: {
+    nextId: number;
+    list: MailEntry[];
+    /** `Announcement` rows already mailed to this account. */
+    sysSent: number[];
+  };
+  /** Gift codes this account redeemed, as the hashes the server's code list keys them by. */
   giftCodes: string[];
   miniGame: {
     elasticBallTimes: number;
     guessNumberTimes: number;
     /** Today's lucky number, drawn on first use each day; never sent. */
     luckyNumber: number | null;
+    /** Today's lucky number was found; no more guesses until the daily reset. */
+    guessWon: boolean;
   };
 }
 
@@ -147,9 +154,9 @@ export function emptyPlayerState(now: number): PlayerState {
     coaching: 1,
     shop: { counts: {}, lastBuy: {}, startTimes: {} },
     offline: { since: Math.floor(now / 1000), lastWatchAdsTime: 0, watchAdsTimes: 0 },
-    mail: { nextId: 1, list: [] },
+    mail: { nextId: 1, list: [], sysSent: [] },
     giftCodes: [],
-    miniGame: { elasticBallTimes: 0, guessNumberTimes: 0, luckyNumber: null },
+    miniGame: { elasticBallTimes: 0, guessNumberTimes: 0, luckyNumber: null, guessWon: false },
   };
 }
 

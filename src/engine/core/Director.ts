@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from './Clock';
 import { EventBus, type EventCallback } from './EventBus';
+import { Input } from './Input';
 import type { Node } from './Node';
 import { runtime } from './Runtime';
 import { Scene, type SceneFactory } from './Scene';
@@ -53,6 +54,8 @@ export class Director {
   readonly events = new EventBus();
   /** Wall-clock timers; they ignore pause. */
   readonly timers: WallTimers;
+  /** Touch and keyboard input (delivered while paused too). */
+  readonly input: Input = new Input(() => this._scene);
   /** True when running inside the device's host application (set by the host layer). */
   isNative = false;
 
@@ -70,8 +73,6 @@ export class Director {
   private _frameCount = 0;
   private _totalTime = 0;
   private _deltaTime = 0;
-  private _visibleWidth = 750;
-  private _visibleHeight = 1334;
 
   constructor(clock: Clock = systemClock) {
     this._clock = clock;
@@ -117,17 +118,17 @@ export class Director {
   // ---- visible area ----
 
   get visibleWidth(): number {
-    return this._visibleWidth;
+    return runtime.visibleWidth;
   }
 
   get visibleHeight(): number {
-    return this._visibleHeight;
+    return runtime.visibleHeight;
   }
 
   /** The visible area in design units (set by the screen fitting); resizes the scene canvas. */
   setVisibleSize(width: number, height: number): void {
-    this._visibleWidth = width;
-    this._visibleHeight = height;
+    runtime.visibleWidth = width;
+    runtime.visibleHeight = height;
     this._scene?._fitCanvas(width, height);
   }
 
@@ -208,7 +209,7 @@ export class Director {
     }
 
     const scene = new Scene(pending.name);
-    scene._fitCanvas(this._visibleWidth, this._visibleHeight);
+    scene._fitCanvas(runtime.visibleWidth, runtime.visibleHeight);
     this._scene = scene;
     this._sceneName = pending.name;
     try {
@@ -358,14 +359,17 @@ export class Director {
     this.systems = this.systems.filter((e) => builtInSystems.has(e.system));
     this.factories.clear();
     this.events.clear();
+    this.input.reset();
+    this.input.clearListeners();
+    this.input.enabled = true;
     this._paused = false;
     this.restartHandler = null;
     this.isNative = false;
     this._frameCount = 0;
     this._totalTime = 0;
     this._deltaTime = 0;
-    this._visibleWidth = 750;
-    this._visibleHeight = 1334;
+    runtime.visibleWidth = 750;
+    runtime.visibleHeight = 1334;
     this.setClock(clock);
     for (const hook of resetHooks) hook();
   }

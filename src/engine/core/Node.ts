@@ -529,7 +529,7 @@ export class Node {
     return out;
   }
 
-  /** Depth-first search of the descendants (not this node), as in the engine the game was made on. */
+  /** Depth-first search of the descendants only (this node is not searched). */
   getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null;
   getComponentInChildren(name: string): Component | null;
   getComponentInChildren<T extends Component>(clsOrName: ComponentClass<T> | string): T | null {
@@ -859,7 +859,7 @@ export class Node {
     return this.getWorldMatrix().apply(local, out);
   }
 
-  /** Same as `worldToLocal` (the name the game's original engine used). */
+  /** Same as `worldToLocal` ("AR": relative to the anchor point, which is the origin). */
   convertToNodeSpaceAR(world: Vec2Like, out?: Vec2): Vec2 {
     return this.worldToLocal(world, out);
   }

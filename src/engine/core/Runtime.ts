@@ -16,6 +16,9 @@ export const runtime = {
   components: new ComponentScheduler(),
   scheduler: new Scheduler(),
   destroyQueue: [] as DeferredDestroy[],
+  /** The visible area in design units (the director's `setVisibleSize`). */
+  visibleWidth: 750,
+  visibleHeight: 1334,
 
   /** Performs every pending destroy, including those requested while doing so. */
   flushDestroyQueue(): void {

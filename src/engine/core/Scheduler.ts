@@ -22,7 +22,7 @@ interface TargetEntry {
 /**
  * Game-time timers, stepped by the director only while the game is not paused.
  *
- * Semantics (those of the engine the game was designed on):
+ * Semantics:
  * - `schedule(target, fn, interval, repeat, delay)`: the first call comes after
  *   `delay` seconds when `delay` > 0, otherwise after `interval`; then one call
  *   every `interval`. There are `repeat + 1` calls in all (`repeat` defaults to

@@ -1,0 +1,555 @@
+import { registerBuiltIn, type FrameSystem } from './Director';
+import { resolveEasing, type EasingFn, type EasingName } from './Easing';
+import { Node } from './Node';
+
+/** Target properties a tween can drive: numbers, or objects of numbers (position, colour...). */
+export type TweenProps<T> = {
+  [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? { [P in keyof T[K]]?: number } : never;
+};
+
+export interface TweenOptions<T> {
+  easing?: EasingName | EasingFn;
+  /** After each step, with the eased ratio. */
+  onUpdate?: (target: T, ratio: number) => void;
+  /** When this step has reached its end values. */
+  onComplete?: (target: T) => void;
+}
+
+// ---------------------------------------------------------------------------
+// actions: `advance(dt)` returns the unused part of dt once finished, or -1.
+// ---------------------------------------------------------------------------
+
+abstract class Action {
+  /** Target used when the action was built without one (inherits the tween's). */
+  abstract begin(target: object): void;
+  abstract advance(dt: number): number;
+  abstract get duration(): number;
+}
+
+interface PropTrack {
+  key: string;
+  /** Number tracks. */
+  from: number;
+  to: number;
+  /** Object tracks: field names, start and end values, and the object written back. */
+  fields: string[] | null;
+  fromFields: number[] | null;
+  toFields: number[] | null;
+  scratch: Record<string, number> | null;
+  inPlace: boolean;
+}
+
+function hasSetter(obj: object, key: string): boolean {
+  for (let o: object | null = obj; o; o = Object.getPrototypeOf(o)) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d) return typeof d.set === 'function';
+  }
+  return false;
+}
+
+class PropAction extends Action {
+  private target: Record<string, unknown> | null;
+  private tracks: PropTrack[] = [];
+  private elapsed = 0;
+  private readonly easing: EasingFn;
+
+  constructor(
+    target: object | null,
+    private readonly time: number,
+    private readonly props: Record<string, unknown>,
+    private readonly relative: boolean,
+    private readonly opts: TweenOptions<unknown> | undefined,
+  ) {
+    super();
+    this.target = target as Record<string, unknown> | null;
+    this.easing = resolveEasing(opts?.easing);
+  }
+
+  get duration(): number {
+    return this.time;
+  }
+
+  begin(fallback: object): void {
+    const target = (this.target ?? fallback) as Record<string, unknown>;
+    this.target = target;
+    this.elapsed = 0;
+    this.tracks.length = 0;
+    for (const key of Object.keys(this.props)) {
+      const goal = this.props[key];
+      const cur = target[key];
+      if (typeof goal === 'number') {
+        const from = typeof cur === 'number' ? cur : 0;
+        this.tracks.push({
+          key,
+          from,
+          to: this.relative ? from + goal : goal,
+          fields: null,
+          fromFields: null,
+          toFields: null,
+          scratch: null,
+          inPlace: false,
+        });
+      } else if (goal && typeof goal === 'object' && cur && typeof cur === 'object') {
+        const g = goal as Record<string, number>;
+        const c = cur as Record<string, number>;
+        const fields = Object.keys(g).filter((f) => typeof g[f] === 'number');
+        const fromFields = fields.map((f) => (typeof c[f] === 'number' ? c[f] : 0));
+        const toFields = fields.map((f, i) => (this.relative ? fromFields[i] + g[f] : g[f]));
+        const inPlace = !hasSetter(target, key);
+        const scratch: Record<string, number> = {};
+        if (!inPlace) for (const f of Object.keys(c)) if (typeof c[f] === 'number') scratch[f] = c[f];
+        this.tracks.push({ key, from: 0, to: 0, fields, fromFields, toFields, scratch, inPlace });
+      }
+    }
+  }
+
+  advance(dt: number): number {
+    this.elapsed += dt;
+    const done = this.elapsed >= this.time;
+    const ratio = done ? 1 : this.easing(this.elapsed / this.time);
+    this.apply(ratio, done);
+    if (this.opts?.onUpdate) this.opts.onUpdate(this.target, ratio);
+    if (!done) return -1;
+    if (this.opts?.onComplete) this.opts.onComplete(this.target);
+    return this.elapsed - this.time;
+  }
+
+  private apply(r: number, exact: boolean): void {
+    const target = this.target as Record<string, unknown>;
+    for (const t of this.tracks) {
+      if (t.fields === null) {
+        target[t.key] = exact ? t.to : t.from + (t.to - t.from) * r;
+        continue;
+      }
+      const fields = t.fields;
+      const from = t.fromFields as number[];
+      const to = t.toFields as number[];
+      const dest = t.inPlace ? (target[t.key] as Record<string, number>) : (t.scratch as Record<string, number>);
+      for (let i = 0; i < fields.length; i++) dest[fields[i]] = exact ? to[i] : from[i] + (to[i] - from[i]) * r;
+      if (!t.inPlace) target[t.key] = dest;
+    }
+  }
+}
+
+class SetAction extends Action {
+  private target: object | null;
+  constructor(
+    target: object | null,
+    private readonly props: Record<string, unknown>,
+  ) {
+    super();
+    this.target = target;
+  }
+  get duration(): number {
+    return 0;
+  }
+  begin(fallback: object): void {
+    this.target ??= fallback;
+  }
+  advance(dt: number): number {
+    const t = this.target as Record<string, unknown>;
+    for (const k of Object.keys(this.props)) t[k] = this.props[k];
+    return dt;
+  }
+}
+
+class DelayAction extends Action {
+  private elapsed = 0;
+  constructor(private readonly time: number) {
+    super();
+  }
+  get duration(): number {
+    return this.time;
+  }
+  begin(): void {
+    this.elapsed = 0;
+  }
+  advance(dt: number): number {
+    this.elapsed += dt;
+    return this.elapsed >= this.time ? this.elapsed - this.time : -1;
+  }
+}
+
+class CallAction extends Action {
+  private target: object | null = null;
+  constructor(private readonly fn: (target: never) => void) {
+    super();
+  }
+  get duration(): number {
+    return 0;
+  }
+  begin(fallback: object): void {
+    this.target = fallback;
+  }
+  advance(dt: number): number {
+    (this.fn as (t: object | null) => void)(this.target);
+    return dt;
+  }
+}
+
+class SequenceAction extends Action {
+  private index = 0;
+  private fallback: object | null = null;
+  constructor(
+    readonly actions: Action[],
+    private readonly ownTarget: object | null,
+  ) {
+    super();
+  }
+  get duration(): number {
+    let d = 0;
+    for (const a of this.actions) d += a.duration;
+    return d;
+  }
+  begin(fallback: object): void {
+    this.fallback = this.ownTarget ?? fallback;
+    this.index = 0;
+    if (this.actions.length > 0) this.actions[0].begin(this.fallback);
+  }
+  advance(dt: number): number {
+    const actions = this.actions;
+    while (this.index < actions.length) {
+      const left = actions[this.index].advance(dt);
+      if (left < 0) return -1;
+      dt = left;
+      this.index++;
+      if (this.index < actions.length) actions[this.index].begin(this.fallback as object);
+    }
+    return dt;
+  }
+}
+
+class ParallelAction extends Action {
+  private done: boolean[] = [];
+  constructor(readonly actions: Action[]) {
+    super();
+  }
+  get duration(): number {
+    let d = 0;
+    for (const a of this.actions) d = Math.max(d, a.duration);
+    return d;
+  }
+  begin(fallback: object): void {
+    this.done = this.actions.map(() => false);
+    for (const a of this.actions) a.begin(fallback);
+  }
+  advance(dt: number): number {
+    let allDone = true;
+    let left = Infinity;
+    for (let i = 0; i < this.actions.length; i++) {
+      if (this.done[i]) continue;
+      const l = this.actions[i].advance(dt);
+      if (l < 0) allDone = false;
+      else {
+        this.done[i] = true;
+        if (l < left) left = l;
+      }
+    }
+    if (!allDone) return -1;
+    return left === Infinity ? dt : left;
+  }
+}
+
+class RepeatAction extends Action {
+  private count = 0;
+  private fallback: object | null = null;
+  constructor(
+    private readonly inner: Action,
+    private readonly times: number,
+  ) {
+    super();
+  }
+  get duration(): number {
+    return this.inner.duration * this.times;
+  }
+  begin(fallback: object): void {
+    this.fallback = fallback;
+    this.count = 0;
+    this.inner.begin(fallback);
+  }
+  advance(dt: number): number {
+    const zero = this.inner.duration <= 0;
+    for (;;) {
+      const left = this.inner.advance(dt);
+      if (left < 0) return -1;
+      this.count++;
+      if (this.count >= this.times) return left;
+      this.inner.begin(this.fallback as object);
+      dt = left;
+      // A zero-length body repeated forever runs once per frame, not in a loop.
+      if (zero && this.times === Infinity) return -1;
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+/**
+ * A chain of timed steps on a target, stepped by the director each frame with
+ * game time; it stops while the game is paused unless `ignorePause()` was set.
+ *
+ * End states are exact: after a `to` step the target holds exactly the `to`
+ * values; after `by`, start + delta. A tween whose target is a destroyed node
+ * stops by itself. Build, then `start()`; `stop()` ends it where it is.
+ */
+export class Tween<T extends object = object> {
+  /** @internal */ readonly actions: Action[] = [];
+  private root: Action | null = null;
+  private _running = false;
+  private _ignorePause = false;
+  private onStopped: (() => void) | null = null;
+
+  constructor(readonly target: T | null = null) {}
+
+  /** Animates to absolute values over `duration` seconds. */
+  to(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
+    this.actions.push(
+      new PropAction(
+        this.target,
+        Math.max(0, duration),
+        props as Record<string, unknown>,
+        false,
+        opts as TweenOptions<unknown>,
+      ),
+    );
+    return this;
+  }
+
+  /** Animates by deltas over `duration` seconds. */
+  by(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
+    this.actions.push(
+      new PropAction(
+        this.target,
+        Math.max(0, duration),
+        props as Record<string, unknown>,
+        true,
+        opts as TweenOptions<unknown>,
+      ),
+    );
+    return this;
+  }
+
+  /** Sets values at once. */
+  set(props: TweenProps<T>): this {
+    this.actions.push(new SetAction(this.target, props as Record<string, unknown>));
+    return this;
+  }
+
+  delay(seconds: number): this {
+    this.actions.push(new DelayAction(Math.max(0, seconds)));
+    return this;
+  }
+
+  /** Calls `fn` (with the target) when the chain reaches this point. */
+  call(fn: (target: T) => void): this {
+    this.actions.push(new CallAction(fn as (target: never) => void));
+    return this;
+  }
+
+  /** Runs the given tweens one after another as one step (each on its own target, or this one's). */
+  sequence(...tweens: Tween<object>[]): this {
+    this.actions.push(
+      new SequenceAction(
+        tweens.map((t) => t.toAction()),
+        null,
+      ),
+    );
+    return this;
+  }
+
+  /** Runs the given tweens together as one step; it ends when the longest ends. */
+  parallel(...tweens: Tween<object>[]): this {
+    this.actions.push(new ParallelAction(tweens.map((t) => t.toAction())));
+    return this;
+  }
+
+  /** Appends another tween's steps. */
+  then(other: Tween<object>): this {
+    this.actions.push(other.toAction());
+    return this;
+  }
+
+  /** Turns every step so far into one step (to repeat them together). */
+  union(): this {
+    const all = this.actions.splice(0);
+    this.actions.push(new SequenceAction(all, null));
+    return this;
+  }
+
+  /**
+   * Repeats `embedded` (or else the last step) `times` times in all.
+   * `repeat(3)` after a step runs that step three times.
+   */
+  repeat(times: number, embedded?: Tween<object>): this {
+    const inner = embedded ? embedded.toAction() : this.actions.pop();
+    if (inner) this.actions.push(new RepeatAction(inner, Math.max(1, Math.floor(times))));
+    return this;
+  }
+
+  repeatForever(embedded?: Tween<object>): this {
+    const inner = embedded ? embedded.toAction() : this.actions.pop();
+    if (inner) this.actions.push(new RepeatAction(inner, Infinity));
+    return this;
+  }
+
+  /** Keeps this tween running while the game is paused (screen pop-in and shrink). */
+  ignorePause(flag = true): this {
+    this._ignorePause = flag;
+    return this;
+  }
+
+  get ignoresPause(): boolean {
+    return this._ignorePause;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  /** Total length in seconds (Infinity when repeating forever). */
+  get duration(): number {
+    let d = 0;
+    for (const a of this.actions) d += a.duration;
+    return d;
+  }
+
+  /** Starts (or restarts) from the first step; start values are read now. */
+  start(): this {
+    if (!this.target) {
+      console.warn('[Tween] start() without a target');
+      return this;
+    }
+    if (this._running) tweenSystem.remove(this);
+    this.root = new SequenceAction(this.actions, this.target);
+    this.root.begin(this.target);
+    this._running = true;
+    tweenSystem.add(this);
+    return this;
+  }
+
+  /** Stops where it is (no end values are applied). */
+  stop(): this {
+    if (!this._running) return this;
+    this._running = false;
+    tweenSystem.remove(this);
+    this.onStopped?.();
+    return this;
+  }
+
+  /** @internal Steps the tween; returns false when it has finished. */
+  _step(dt: number): boolean {
+    if (!this._running || !this.root) return false;
+    const t = this.target;
+    if (t instanceof Node && !t.isValid) {
+      this._running = false;
+      return false;
+    }
+    const root = this.root;
+    const left = root.advance(dt);
+    // A callback may have stopped or restarted this tween meanwhile.
+    if (this.root !== root || !this._running) return this._running && this.root !== root;
+    if (left >= 0) this._running = false;
+    return this._running;
+  }
+
+  /** @internal */
+  toAction(): Action {
+    return new SequenceAction(this.actions, this.target);
+  }
+
+  /** Stops every running tween whose target is `target`. */
+  static stopAllByTarget(target: object): void {
+    tweenSystem.stopByTarget(target);
+  }
+
+  /** Stops every running tween. */
+  static stopAll(): void {
+    tweenSystem.stopAll();
+  }
+
+  /** Number of running tweens on `target` (or all). */
+  static runningCount(target?: object): number {
+    return tweenSystem.count(target);
+  }
+}
+
+/** Starts building a tween on `target`; a tween without a target serves as a part of another. */
+export function tween<T extends object>(target?: T): Tween<T> {
+  return new Tween<T>(target ?? null);
+}
+
+class TweenSystem implements FrameSystem {
+  private list: (Tween<object> | null)[] = [];
+  private holes = 0;
+  private updating = false;
+
+  add(t: Tween<object>): void {
+    this.list.push(t);
+  }
+
+  remove(t: Tween<object>): void {
+    const i = this.list.indexOf(t);
+    if (i >= 0) {
+      this.list[i] = null;
+      this.holes++;
+    }
+    this.compact();
+  }
+
+  stopByTarget(target: object): void {
+    for (const t of this.list.slice()) if (t && t.target === target) t.stop();
+  }
+
+  stopAll(): void {
+    for (const t of this.list.slice()) t?.stop();
+  }
+
+  count(target?: object): number {
+    let n = 0;
+    for (const t of this.list) if (t && (target === undefined || t.target === target)) n++;
+    return n;
+  }
+
+  update(dt: number, paused: boolean): void {
+    const list = this.list;
+    const n = list.length; // tweens started during this step begin next frame
+    this.updating = true;
+    try {
+      for (let i = 0; i < n; i++) {
+        const t = list[i];
+        if (t === null) continue;
+        if (paused && !t.ignoresPause) continue;
+        let alive = false;
+        try {
+          alive = t._step(dt);
+        } catch (err) {
+          console.error('[Tween] step threw', err);
+        }
+        if (!alive && list[i] === t) {
+          list[i] = null;
+          this.holes++;
+        }
+      }
+    } finally {
+      this.updating = false;
+      this.compact();
+    }
+  }
+
+  clear(): void {
+    this.list = [];
+    this.holes = 0;
+  }
+
+  private compact(): void {
+    if (this.updating || this.holes === 0) return;
+    this.list = this.list.filter((t) => t !== null);
+    this.holes = 0;
+  }
+}
+
+const tweenSystem = new TweenSystem();
+registerBuiltIn(tweenSystem, -100, () => {
+  tweenSystem.stopAll();
+  tweenSystem.clear();
+});

@@ -1,22 +1,30 @@
-// Placeholder static server until the game server lands.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { JsonGameTables } from './config/GameTables';
+import { createGameServer } from './http/GameServer';
+import { loadSettings, SettingsError } from './Settings';
+import { SqliteStore } from './storage/SqliteStore';
 
-const root = join(process.cwd(), 'dist');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png' };
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const tables = JsonGameTables.fromFile(settings.configPath);
+  const store = new SqliteStore(settings.dbPath);
+  const { app } = await createGameServer({ settings, store, tables: () => tables, logger: true });
+  const shutdown = (): void => {
+    void app.close().finally(() => {
+      store.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  await app.listen({ port: settings.port, host: settings.host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Game server ready. Open http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${port}/`);
+  console.log(`Game endpoint: http://${shownHost}:${port}/http   data: ${settings.dbPath}`);
+}
 
-createServer(async (req, res) => {
-  const url = new URL(req.url ?? '/', 'http://x');
-  const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-  const file = join(root, rel === '' ? 'index.html' : rel);
-  if (!file.startsWith(root)) { res.writeHead(403).end(); return; }
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end('not found');
-  }
-}).listen(port, host, () => console.log(`Open http://${host}:${port}/`));
+main().catch((e: unknown) => {
+  console.error(e instanceof SettingsError ? `Setting error: ${e.message}` : e);
+  process.exit(1);
+});

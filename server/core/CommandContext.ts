@@ -127,8 +127,7 @@ export class CommandContext {
    * videos are used up. Every video-backed command calls it, since videos cannot be verified.
    */
   countVideo(): void {
-    if (this.state.videosToday >= this.settings.dailyVideoCap) this.refuse(Code.LIMIT_REACHED, 'daily video cap');
-    this.state.videosToday += 1;
+    if (this.record(RecordId.VIDEOS) >= this.settings.dailyVideoCap) this.refuse(Code.LIMIT_REACHED, 'daily video cap');
     this.setRecord(RecordId.VIDEOS, this.record(RecordId.VIDEOS) + 1);
   }
 

@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import type { GameTables } from '../config/GameTables';
 import type { PlayerState } from '../state/PlayerState';
+import type { SharedData } from '../storage/Store';
 import type { CommandContext } from './CommandContext';
 import type { Rng } from './Rng';
 
@@ -17,8 +18,14 @@ export type LoginSection = (ctx: CommandContext) => void;
 /** Renews a feature's daily counters at the account's first request of a game day and pushes the refreshed routes. */
 export type DailyReset = (ctx: CommandContext) => void;
 
-/** Fills a new account's state before its first command runs. */
-export type AccountInit = (state: PlayerState, env: { cfg: GameTables; now: number; rng: Rng }) => void;
+/**
+ * Fills a new account's state before its first command runs (free roles, skill-tree branches and
+ * diplomas, the starting energy and name), inside that command's transaction.
+ */
+export type AccountInit = (
+  state: PlayerState,
+  env: { account: string; cfg: GameTables; now: number; rng: Rng; db: SharedData },
+) => void;
 
 /**
  * Places of the login set's routes, which the client expects in this order. A section registered

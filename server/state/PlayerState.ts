@@ -45,6 +45,8 @@ export interface PassesState {
   rewards: RewardEntry[];
   /** Outcome of that battle: 1 won, 0 lost. */
   results: number;
+  /** The last ended battle still waits for its claim (also when it earned nothing). */
+  claimPending: boolean;
   chapters: Record<string, ChapterRecord>;
 }
 
@@ -78,7 +80,10 @@ export interface PlayerState {
   name: string;
   /** Item id → count; items at 0 are removed. */
   items: Record<string, number>;
-  /** Record id → value (`RespRecordOptData`): 4 logins, 2 energy step time (seconds), 10000 videos. */
+  /**
+   * Record id → value (`RespRecordOptData`): 4 logins, 2 energy step time (seconds), 10000 videos
+   * watched this game day (renewed at the daily reset, capped by `DAILY_VIDEO_CAP`).
+   */
   records: Record<string, number>;
   roles: { current: number; owned: number[] };
   passes: PassesState;
@@ -86,8 +91,6 @@ export interface PlayerState {
   guide: number[];
   /** Game-day number of the last daily reset (see the shared day rule). */
   day: number;
-  /** Videos counted today, capped by the `DAILY_VIDEO_CAP` setting. */
-  videosToday: number;
 
   // Hub features.
   gifts: GiftSlot[];
@@ -144,10 +147,18 @@ export function emptyPlayerState(now: number): PlayerState {
     items: {},
     records: {},
     roles: { current: 0, owned: [] },
-    passes: { isEnter: 0, maxDungeon: 0, open: null, lastInfo: '', rewards: [], results: 0, chapters: {} },
+    passes: {
+      isEnter: 0,
+      maxDungeon: 0,
+      open: null,
+      lastInfo: '',
+      rewards: [],
+      results: 0,
+      claimPending: false,
+      chapters: {},
+    },
     guide: [],
     day: 0,
-    videosToday: 0,
     gifts: [],
     skillTree: { active: [], levels: {} },
     awards: {},

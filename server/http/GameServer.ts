@@ -1,0 +1,207 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ACCOUNT_ID_PATTERN, SessionManager } from '../auth/SessionManager';
+import { DevTokenVerifier, type HostTokenVerifier } from '../auth/HostTokenVerifier';
+import type { GameTables } from '../config/GameTables';
+import { Code } from '../core/codes';
+import { CommandRegistry } from '../core/CommandRegistry';
+import { CommandRunner, errReply } from '../core/CommandRunner';
+import { Rng } from '../core/Rng';
+import { ServerClock } from '../core/ServerClock';
+import { registerAccountCommands, registerNewAccount } from '../commands/account';
+import { registerBattleCommands } from '../commands/battle';
+import { registerHubCommands } from '../hub/index';
+import { isLoopbackHost, type Settings } from '../Settings';
+import type { Store } from '../storage/Store';
+import { FILES_PREFIX, PROJECT_MANIFEST, UpdateFiles, VERSION_FILE, VERSION_MANIFEST } from '../update/UpdateFiles';
+import { RateLimiter } from './RateLimiter';
+
+export interface GameServerOptions {
+  settings: Settings;
+  store: Store;
+  tables: () => GameTables;
+  /** Wall clock in milliseconds; tests move it. */
+  wallClock?: () => number;
+  rng?: Rng;
+  /** Host-token check; by default the development token, on loopback only. */
+  hostTokens?: HostTokenVerifier;
+  /** pino logging; off in tests. */
+  logger?: boolean;
+  /** Public address used in the update manifests; by default the address the request came to. */
+  publicUrl?: string;
+  /** Registers the hub's commands; by default the hub module's. */
+  registerHub?: (registry: CommandRegistry) => void;
+}
+
+export interface GameServer {
+  app: FastifyInstance;
+  clock: ServerClock;
+  registry: CommandRegistry;
+}
+
+const MAX_ROUTE_CHARS = 64;
+const LOGINS_PER_MINUTE = 30;
+
+/** Headers and tokens never reach the log. */
+export const LOG_REDACT = [
+  'req.headers.authorization',
+  'req.headers.authfunc',
+  'res.headers.authorization',
+  'headers.authorization',
+  'headers.authfunc',
+  'token',
+];
+
+class BadBody extends Error {}
+
+/** One command from the raw body: a JSON list with exactly one {route, data}. */
+function parseCommandBody(raw: unknown): { route: string; data: unknown } {
+  if (typeof raw !== 'string' || raw.trim() === '') throw new BadBody('empty body');
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw new BadBody('body is not JSON');
+  }
+  if (!Array.isArray(body) || body.length !== 1) throw new BadBody('body must be a list of one command');
+  const cmd: unknown = body[0];
+  if (!cmd || typeof cmd !== 'object' || Array.isArray(cmd)) throw new BadBody('command is not an object');
+  const { route, data } = cmd as { route?: unknown; data?: unknown };
+  if (typeof route !== 'string' || route === '' || route.length > MAX_ROUTE_CHARS) throw new BadBody('bad route');
+  return { route, data: data === undefined ? null : data };
+}
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Client not built</title>
+<body style="font-family:sans-serif;max-width:40em;margin:3em auto">
+<h1>The game client has not been built yet</h1>
+<p>The game server is running, but there is no <code>dist/</code> folder to serve.
+Run <code>npm run build</code> (or <code>npm start</code>, which builds and starts) and reload this page.</p>
+</body></html>`;
+
+export async function createGameServer(opts: GameServerOptions): Promise<GameServer> {
+  const { settings, store } = opts;
+  const wall = opts.wallClock ?? Date.now;
+  const clock = new ServerClock(wall, store);
+  const rng = opts.rng ?? new Rng();
+  const boundToLoopback = isLoopbackHost(settings.host);
+  const hostTokens = opts.hostTokens ?? new DevTokenVerifier(settings.devToken, boundToLoopback);
+  const sessions = new SessionManager(store, settings.sessionIdleMs);
+  const commandLimiter = new RateLimiter(settings.commandsPerMinute, 60_000);
+  const loginLimiter = new RateLimiter(LOGINS_PER_MINUTE, 60_000);
+
+  const registry = new CommandRegistry();
+  registerNewAccount(registry);
+  registerAccountCommands(registry, clock);
+  registerBattleCommands(registry);
+  (opts.registerHub ?? registerHubCommands)(registry);
+  const runner = new CommandRunner({ store, registry, tables: opts.tables, settings, rng });
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: { paths: LOG_REDACT, censor: '[redacted]' } } : false,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ err }, 'request failed');
+    void reply
+      .code(status)
+      .type('text/plain')
+      .send(status === 500 ? 'internal error' : err.message);
+  });
+
+  // The client sends JSON as application/x-www-form-urlencoded: every body is read as raw text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || settings.allowedOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['AuthFunc', 'Authorization', 'Content-Type'],
+    exposedHeaders: ['Authorization'],
+  });
+
+  const send = (reply: FastifyReply, body: unknown): FastifyReply =>
+    reply.code(200).header('Cache-Control', 'no-store').type('application/json').send(JSON.stringify(body));
+
+  const login = (req: FastifyRequest, reply: FastifyReply, user: string, authFunc: string): FastifyReply => {
+    if (!loginLimiter.hit(req.ip, wall())) return reply.code(429).send('too many logins');
+    const parts = authFunc.split(' ');
+    if (parts.length !== 3 || parts[0] !== 'pelo' || parts[1] !== user || !hostTokens.verify(user, parts[2]!)) {
+      req.log.info({ account: user }, 'login refused');
+      return reply.code(401).send('login refused');
+    }
+    const token = sessions.open(user, clock.now());
+    req.log.info({ account: user }, 'login');
+    return send(reply.header('Authorization', token), []);
+  };
+
+  app.post('*', async (req, reply) => {
+    if (!req.url.split('?')[0]!.endsWith('/http')) return reply.code(404).send('not found');
+    const user = (req.query as Record<string, unknown>).user;
+    if (typeof user !== 'string' || !ACCOUNT_ID_PATTERN.test(user)) return reply.code(401).send('bad account');
+    const authFunc = header(req, 'authfunc');
+    if (authFunc !== undefined) return login(req, reply, user, authFunc);
+
+    const token = header(req, 'authorization') ?? '';
+    let cmd: { route: string; data: unknown };
+    try {
+      cmd = parseCommandBody(req.body);
+    } catch (e) {
+      if (e instanceof BadBody) return reply.code(400).send(e.message);
+      throw e;
+    }
+    const now = clock.now();
+    const session = sessions.check(token, user, now);
+    if (session.kind === 'unauthorized') return reply.code(401).send('session expired');
+    if (session.kind === 'replaced') return send(reply, [errReply(cmd.route, Code.OFFLINE, now)]);
+    if (!commandLimiter.hit(SessionManager.hash(token), wall())) {
+      return send(reply, [errReply(cmd.route, Code.LIMIT_REACHED, now)]);
+    }
+    const outcome = runner.execute({ account: user, route: cmd.route, data: cmd.data, now, remoteAddress: req.ip });
+    if (outcome.code !== Code.OK) {
+      req.log.info({ account: user, route: cmd.route, code: outcome.code, reason: outcome.reason }, 'refused');
+    }
+    return send(reply, [...outcome.replies, errReply(cmd.route, outcome.code, now)]);
+  });
+
+  // Hot update: the manifests, the files they list and the remote version file.
+  const distDir = resolve(settings.distDir);
+  const updates = UpdateFiles.scan(distDir, settings.contentVersion);
+  const baseOf = (req: FastifyRequest): string =>
+    opts.publicUrl?.replace(/\/+$/, '') ?? `${req.protocol}://${req.host}`;
+  const json = (reply: FastifyReply, body: unknown): FastifyReply =>
+    reply.header('Cache-Control', 'no-cache').type('application/json').send(JSON.stringify(body));
+  app.get(PROJECT_MANIFEST, async (req, reply) => json(reply, updates.projectManifest(baseOf(req))));
+  app.get(VERSION_MANIFEST, async (req, reply) => json(reply, updates.versionManifest(baseOf(req))));
+  app.get(VERSION_FILE, async (_req, reply) => json(reply, { version: updates.version }));
+  app.get(`${FILES_PREFIX}*`, async (req, reply) => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent((req.params as { '*': string })['*']);
+    } catch {
+      return reply.code(404).send('not found');
+    }
+    const path = updates.pathOf(rel);
+    if (!path) return reply.code(404).send('not found');
+    return reply.type('application/octet-stream').send(createReadStream(path));
+  });
+
+  // The built client, same-origin with the game endpoint.
+  if (existsSync(resolve(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, index: 'index.html', wildcard: true });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+
+  return { app, clock, registry };
+}

@@ -1,0 +1,166 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { AccountTx, SessionRecord, SharedData, Store } from './Store';
+
+/**
+ * Schema steps, applied in order on start; `PRAGMA user_version` records how many ran. A new step
+ * is appended, never edited, so every older file upgrades the same way.
+ */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE accounts (
+     id TEXT PRIMARY KEY,
+     state TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     updated_at INTEGER NOT NULL
+   );
+   CREATE TABLE names (
+     name_key TEXT PRIMARY KEY,
+     account_id TEXT NOT NULL UNIQUE
+   );
+   CREATE TABLE counters (
+     key TEXT PRIMARY KEY,
+     value INTEGER NOT NULL
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     account_id TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     replaced INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX sessions_account ON sessions(account_id);
+   CREATE TABLE meta (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );`,
+];
+
+/** One SQLite file in WAL mode; every account command runs in its own `BEGIN IMMEDIATE` transaction. */
+export class SqliteStore implements Store {
+  private readonly db: Database.Database;
+  private readonly stmt;
+  private readonly shared: SharedData;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('foreign_keys = ON');
+    this.migrate();
+    const db = this.db;
+    this.stmt = {
+      loadAccount: db.prepare<[string], { state: string }>('SELECT state FROM accounts WHERE id = ?'),
+      saveAccount: db.prepare<[string, string, number, number]>(
+        `INSERT INTO accounts (id, state, created_at, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
+      ),
+      nameOwner: db.prepare<[string], { account_id: string }>('SELECT account_id FROM names WHERE name_key = ?'),
+      dropName: db.prepare<[string]>('DELETE FROM names WHERE account_id = ?'),
+      addName: db.prepare<[string, string]>('INSERT INTO names (name_key, account_id) VALUES (?, ?)'),
+      counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE key = ?'),
+      addCounter: db.prepare<[string, number]>(
+        `INSERT INTO counters (key, value) VALUES (?, ?)
+         ON CONFLICT(key) DO UPDATE SET value = value + excluded.value`,
+      ),
+      replaceSessions: db.prepare<[string]>('UPDATE sessions SET replaced = 1 WHERE account_id = ?'),
+      addSession: db.prepare<[string, string, number]>(
+        'INSERT INTO sessions (token_hash, account_id, expires_at, replaced) VALUES (?, ?, ?, 0)',
+      ),
+      findSession: db.prepare<[string], { account_id: string; expires_at: number; replaced: number }>(
+        'SELECT account_id, expires_at, replaced FROM sessions WHERE token_hash = ?',
+      ),
+      touchSession: db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
+      pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at < ?'),
+      getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare<[string, string]>(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ),
+    };
+    const s = this.stmt;
+    this.shared = {
+      nameOwner: (nameKey) => s.nameOwner.get(nameKey)?.account_id,
+      claimName: (accountId, nameKey) => {
+        s.dropName.run(accountId);
+        s.addName.run(nameKey, accountId);
+      },
+      counter: (key) => s.counter.get(key)?.value ?? 0,
+      addCounter: (key, delta) => {
+        s.addCounter.run(key, delta);
+        return s.counter.get(key)!.value;
+      },
+    };
+  }
+
+  /** Schema version of the open file (number of migration steps applied). */
+  get schemaVersion(): number {
+    return this.db.pragma('user_version', { simple: true }) as number;
+  }
+
+  transact<T>(accountId: string, fn: (tx: AccountTx) => T): T {
+    const tx: AccountTx = {
+      load: () => {
+        const row = this.stmt.loadAccount.get(accountId);
+        return row ? (JSON.parse(row.state) as unknown) : undefined;
+      },
+      save: (state) => {
+        const at = Date.now();
+        this.stmt.saveAccount.run(accountId, JSON.stringify(state), at, at);
+      },
+      shared: this.shared,
+    };
+    // IMMEDIATE takes the write lock up front, so two servers on one file cannot both read the
+    // same balance and both spend it.
+    return this.db.transaction(() => fn(tx)).immediate();
+  }
+
+  createSession(tokenHash: string, accountId: string, expiresAt: number): void {
+    this.db
+      .transaction(() => {
+        this.stmt.replaceSessions.run(accountId);
+        this.stmt.addSession.run(tokenHash, accountId, expiresAt);
+      })
+      .immediate();
+  }
+
+  findSession(tokenHash: string): SessionRecord | undefined {
+    const row = this.stmt.findSession.get(tokenHash);
+    return row ? { accountId: row.account_id, expiresAt: row.expires_at, replaced: row.replaced !== 0 } : undefined;
+  }
+
+  touchSession(tokenHash: string, expiresAt: number): void {
+    this.stmt.touchSession.run(expiresAt, tokenHash);
+  }
+
+  pruneSessions(now: number): void {
+    this.stmt.pruneSessions.run(now);
+  }
+
+  getMeta(key: string): string | undefined {
+    return this.stmt.getMeta.get(key)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.stmt.setMeta.run(key, value);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  private migrate(): void {
+    const current = this.db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+    }
+    for (let v = current; v < MIGRATIONS.length; v++) {
+      this.db
+        .transaction(() => {
+          this.db.exec(MIGRATIONS[v]!);
+          this.db.pragma(`user_version = ${v + 1}`);
+        })
+        .immediate();
+    }
+  }
+}

@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { GameTables } from '../config/GameTables';
+import { Rng } from '../core/Rng';
+import { createGameServer, type GameServer } from '../http/GameServer';
+import { loadSettings, type Settings } from '../Settings';
+import { SqliteStore } from '../storage/SqliteStore';
+import { fixtureTables } from './fixtureTables';
+
+export interface ReplyEntry {
+  Route: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Data: any;
+}
+
+/** A moving test clock: starts at `start`, moves only when told to. */
+export class TestClock {
+  constructor(public ms: number) {}
+  now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface TestServerOptions {
+  env?: Record<string, string>;
+  tables?: GameTables;
+  start?: number;
+  /** Reuse a database directory (restart tests). */
+  dir?: string;
+  /** Registers the hub's commands too (off: the core alone, as its own tests want it). */
+  withHub?: boolean;
+}
+
+/**
+ * A real server on a loopback port with a temporary database, fixture tables and a test clock;
+ * `close` removes the database unless the directory was handed in.
+ */
+export class TestServer {
+  private constructor(
+    readonly server: GameServer,
+    readonly store: SqliteStore,
+    readonly clock: TestClock,
+    readonly url: string,
+    readonly dir: string,
+    private readonly ownsDir: boolean,
+    readonly settings: Settings,
+  ) {}
+
+  static async start(opts: TestServerOptions = {}): Promise<TestServer> {
+    const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'game-server-'));
+    const settings = loadSettings({
+      DEV_TOKEN: 'dev',
+      DAY_RESET_TZ: 'Asia/Shanghai',
+      DIST_DIR: join(dir, 'dist'),
+      ...opts.env,
+      DB_PATH: join(dir, 'game.sqlite'),
+    });
+    const store = new SqliteStore(settings.dbPath);
+    const clock = new TestClock(opts.start ?? Date.UTC(2026, 11, 22, 4, 0, 0));
+    const tables = opts.tables ?? fixtureTables();
+    const server = await createGameServer({
+      settings,
+      store,
+      tables: () => tables,
+      wallClock: clock.now,
+      rng: new Rng(7),
+      logger: !!process.env.DEBUG_SERVER,
+      ...(opts.withHub ? {} : { registerHub: () => {} }),
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = server.app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    return new TestServer(server, store, clock, `http://127.0.0.1:${port}`, dir, opts.dir === undefined, settings);
+  }
+
+  async close(): Promise<void> {
+    await this.server.app.close();
+    this.store.close();
+    if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** Logs in with the development token; returns the session token. */
+  async login(account: string, token = 'dev'): Promise<string> {
+    const res = await this.post(account, undefined, { AuthFunc: `pelo ${account} ${token}` });
+    if (res.status !== 200) throw new Error(`login failed: ${res.status}`);
+    return res.headers.get('authorization')!;
+  }
+
+  post(account: string, body: string | undefined, headers: Record<string, string>): Promise<Response> {
+    return fetch(`${this.url}/http?user=${encodeURIComponent(account)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+    });
+  }
+
+  /** Sends one command; returns the reply entries (throws on a status other than 200). */
+  async cmd(account: string, session: string, route: string, data: unknown = null): Promise<ReplyEntry[]> {
+    const res = await this.post(account, JSON.stringify([{ route, data }]), { Authorization: session });
+    if (res.status !== 200) throw new Error(`${route}: status ${res.status}`);
+    return (await res.json()) as ReplyEntry[];
+  }
+}
+
+/** The `RespErr` code of a reply (always its last entry). */
+export function codeOf(reply: ReplyEntry[]): number {
+  const last = reply[reply.length - 1]!;
+  if (last.Route !== 'RespErr') throw new Error(`reply does not end with RespErr: ${JSON.stringify(reply)}`);
+  return last.Data.code as number;
+}
+
+export function routesOf(reply: ReplyEntry[]): string[] {
+  return reply.map((r) => r.Route);
+}
+
+export function dataOf(reply: ReplyEntry[], route: string): ReplyEntry['Data'] {
+  return reply.find((r) => r.Route === route)?.Data;
+}
+
+/** Item counts carried by the reply's `RespItemBag` entries. */
+export function itemsOf(reply: ReplyEntry[]): Record<number, number> {
+  const out: Record<number, number> = {};
+  for (const r of reply) if (r.Route === 'RespItemBag') for (const i of r.Data.itemData) out[i.itemId] = i.count;
+  return out;
+}

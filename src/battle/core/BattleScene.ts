@@ -1,0 +1,48 @@
+import { Component, registerComponent, type Node } from '../../engine';
+import { MapCon } from '../map/MapCon';
+import { BattleSceneCtrl } from './BattleSceneCtrl';
+import { GamePool } from './GamePool';
+
+/** Folders of battle-only assets released when the battle node is left. */
+export const BATTLE_RELEASE_DIRS = [
+  'anis/animation/skillAdvance/',
+  'anis/animation/skill/',
+  'anis/animation/monster/',
+  'anis/animation/buff/',
+  'anis/animation/hurt/',
+  'anis/animation/player/',
+  'anis/animation/ui/',
+  'anis/animation/effect/',
+];
+
+/**
+ * Drives the battle controller from the game scene's "battle" node: the battle runs exactly while
+ * that node is active. `mapCon` and `camera` are the map root and the map camera's node.
+ */
+export class BattleScene extends Component {
+  mapCon: Node | null = null;
+  camera: Node | null = null;
+  /** Releases the battle's assets when the node is left (the asset loader plugs in here). */
+  static releaseAssets: (dirs: readonly string[]) => void = () => {};
+
+  override onLoad(): void {
+    MapCon.inst.init(this.mapCon, this.camera);
+  }
+
+  override onEnable(): void {
+    BattleSceneCtrl.inst.init();
+  }
+
+  override onDisable(): void {
+    BattleSceneCtrl.inst.clear();
+    GamePool.clearSpecialSkillPool();
+    BattleScene.releaseAssets(BATTLE_RELEASE_DIRS);
+  }
+
+  override update(dt: number): void {
+    const ctrl = BattleSceneCtrl.inst;
+    if (ctrl.player) ctrl.update(dt);
+  }
+}
+
+registerComponent('BattleScene', BattleScene);

@@ -1,0 +1,949 @@
+import { EffectAction, EffectType, ATTR } from '../../config/battleEnums';
+import { CfgMgr } from '../../config/CfgMgr';
+import type { ArenaEventCfg } from '../../config/cfgTypes';
+import { DieEvent, GAME_EVENT, ITEM_IDS } from '../../config/GameConst';
+import { gameRandom, type Random } from '../../config/Random';
+import { Utils } from '../../config/Utils';
+import { director, eventBus } from '../../engine';
+import { MapCon, type MoveRect } from '../map/MapCon';
+import { Monster } from '../units/Monster';
+import { MonsterData } from '../units/MonsterData';
+import { Player } from '../units/Player';
+import type { PlayerData } from '../units/PlayerData';
+import type { ThingBase } from '../units/ThingBase';
+import type { ThingData } from '../units/ThingData';
+import { defaultBattleHooks, type BattleHooks } from './BattleHooks';
+import { GridBroadPhase, type BroadPhase } from './BroadPhase';
+import { DropData } from './DropData';
+import { DropUnit } from '../drops/DropUnit';
+import { GamePool } from './GamePool';
+
+/** A monster waiting in the spawn queue. */
+export interface QueuedMonster {
+  id: number;
+  dir: number;
+}
+
+/** A slain monster that comes back at its death position. */
+export interface ReviveEntry {
+  id: number;
+  posx: number;
+  posy: number;
+  cd: number;
+}
+
+/** An event that still owes repeated firings. */
+export interface RepeatEntry {
+  event: ArenaEventCfg;
+  count: number;
+  time: number;
+}
+
+/** [min kills, max kills, kills per elite, elite monster id] */
+export type KillTier = [number, number, number, number];
+
+export const SPAWN_MIN = 600;
+export const SPAWN_MAX = 800;
+export const FAR_LIMIT = 1200;
+export const MONSTER_CAP = 300;
+const RESTEER_FRAMES = 61;
+const EVENT_FRAMES = 5;
+const WEAPON_FRAMES = 2;
+const DROP_SCAN_FRAMES = 30;
+const BOX_INSET = 10;
+const SAVE_PERIOD = 30;
+const INDEX_MARGIN = 100;
+
+function splitPieces(text: unknown, sep = '|'): string[] {
+  if (text === undefined || text === null) return [];
+  const s = String(text).trim();
+  if (s === '' || s === '-1') return [];
+  return s.split(sep).filter((p) => p.trim() !== '');
+}
+
+function ints(piece: string): number[] {
+  return piece.split(':').map((p) => Math.trunc(Number(p)) || 0);
+}
+
+/**
+ * Owns one battle from preparation to outcome: the hero and monsters, the chapter's event script,
+ * the spawn queue, kill tiers and elites, the per-frame step in a fixed order, and the end.
+ */
+export class BattleSceneCtrl {
+  private static _inst: BattleSceneCtrl | null = null;
+  static get inst(): BattleSceneCtrl {
+    return (BattleSceneCtrl._inst ??= new BattleSceneCtrl());
+  }
+
+  hooks: BattleHooks = defaultBattleHooks();
+  rng: Random = gameRandom;
+
+  player: Player | null = null;
+  boos: Monster | null = null;
+  totelHurt = 0;
+  isFirst = false;
+  chapterId = 0;
+
+  private _thingArr: ThingBase[] = [];
+  private thingDic = new Map<number, ThingBase | null>();
+  private _effectArr: { destroyed: boolean; update(dt: number): void }[] = [];
+  private _dropArr: DropUnit[] = [];
+  private attractedDrops: DropUnit[] = [];
+  private _boxArr: DropUnit[] = [];
+  private eliteArr: Monster[] = [];
+  crateMonsterArr: QueuedMonster[] = [];
+  monsterRevive: ReviveEntry[] = [];
+  eventArr: ArenaEventCfg[] = [];
+  periodTimers = new Map<number, number>();
+  repeatEventArr: RepeatEntry[] = [];
+  totelTime = 0;
+  private _killMonsterNum = 0;
+  creatJyMonsterNum = 0;
+  private _killCfgArr: KillTier[] = [];
+  private _killMonsterIndex = 0;
+  bossPos: { x: number; y: number } | null = null;
+  initBossBuffs = '';
+  boxPosIndex = 0;
+  practiceCount = 0;
+  private started = false;
+  private over = false;
+  reviveUsed = false;
+  saveCountdown = SAVE_PERIOD;
+  winWidth = 750;
+  winHeight = 1334;
+  halfWidth = 375;
+  halfHeight = 667;
+  readonly camerArea = { lx: 0, rx: 0, uy: 0, dy: 0 };
+  quadTree: BroadPhase<ThingBase> = new GridBroadPhase<ThingBase>();
+  private monsterStep = 0;
+  private eventStep = 0;
+  private dropStep = 0;
+  private battleStep = 0;
+  /** Battle outcome once over: 1 won, 0 lost, -1 still running. */
+  result = -1;
+
+  private readonly removeIdx: number[] = [];
+  private readonly candidates: ThingBase[] = [];
+  private readonly dictKeys: number[] = [];
+
+  private constructor() {
+    eventBus.on(DieEvent.SKILL, (e: unknown) => this.removeSkill(e as { destroyed: boolean; skId?: number }), this);
+    eventBus.on(DieEvent.THING, (u: unknown) => this.removeThing(u as ThingBase), this);
+    eventBus.on(DieEvent.DROP, (d: unknown) => this.getDrop(d as DropUnit), this);
+    // Objects returned anywhere (the hub returns animations and tips too) become reusable next frame.
+    director.on(
+      'director-before-update',
+      () => {
+        if (!this.started) GamePool.update();
+      },
+      this,
+    );
+  }
+
+  get thingArr(): readonly ThingBase[] {
+    return this._thingArr;
+  }
+  get effectArr(): readonly { destroyed: boolean }[] {
+    return this._effectArr;
+  }
+  get dropArr(): readonly DropUnit[] {
+    return this._dropArr;
+  }
+  get boxArr(): readonly DropUnit[] {
+    return this._boxArr;
+  }
+  get killMonsterNum(): number {
+    return this._killMonsterNum;
+  }
+  get killCfgArr(): readonly KillTier[] {
+    return this._killCfgArr;
+  }
+  get killMonsterIndex(): number {
+    return this._killMonsterIndex;
+  }
+  get toteltime(): number {
+    return this.totelTime;
+  }
+  get isStarted(): boolean {
+    return this.started;
+  }
+  get isOver(): boolean {
+    return this.over;
+  }
+  get eliteCount(): number {
+    return this.eliteArr.length;
+  }
+  get moveRect(): MoveRect {
+    return MapCon.inst.moveRect;
+  }
+
+  // ---- preparation ----
+
+  init(): void {
+    Utils.resetUUID();
+    this.isFirst = this.hooks.isFirstBattle();
+    this._killCfgArr = [];
+    this._killMonsterIndex = 0;
+    this.monsterStep = 0;
+    this.eventStep = 0;
+    this.battleStep = 0;
+    this.dropStep = 0;
+    this.winWidth = director.visibleWidth || 750;
+    this.winHeight = director.visibleHeight || 1334;
+    this.halfWidth = Math.floor(this.winWidth / 2);
+    this.halfHeight = Math.floor(this.winHeight / 2);
+    this.hooks.growth.init();
+    this.started = false;
+    this.over = false;
+    this.result = -1;
+    this.reviveUsed = false;
+    this.thingDic.clear();
+    this.crateMonsterArr = [];
+    this.monsterRevive = [];
+    this.eliteArr = [];
+    this._boxArr = [];
+    this._dropArr = [];
+    this.attractedDrops = [];
+    this._thingArr = [];
+    this._effectArr = [];
+    this.repeatEventArr = [];
+    this.periodTimers.clear();
+    this.boxPosIndex = 0;
+    this._killMonsterNum = 0;
+    this.creatJyMonsterNum = 0;
+    this.practiceCount = 0;
+    this.totelHurt = 0;
+    this.saveCountdown = SAVE_PERIOD;
+    this.bossPos = null;
+
+    this.chapterId = this.hooks.chapterId();
+    this.eventArr = CfgMgr.getArenaEventArrByDungeonId(this.chapterId)
+      .slice()
+      .sort((a, b) => Number(b.TriggerId) - Number(a.TriggerId));
+    this.initBossBuffs = '';
+    for (const row of this.eventArr) {
+      if (Number(row.TriggerType) === 2) this.periodTimers.set(Number(row.Id), 0);
+      if (Number(row.EventType) === 5) this.initBossBuffs = String(row.Effect);
+    }
+    this.totelTime = 0;
+    const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
+    MapCon.inst.changeMap(Number(chapter?.MapId ?? 0), this, this.hooks.roleId());
+  }
+
+  onStart(): void {
+    this.started = true;
+    this.hooks.save.parsingSaveInfo();
+    this.initKillMonster();
+  }
+
+  reGame(): void {
+    this.clear();
+    this.init();
+  }
+
+  /** Restores the event list from saved ids (battle resume). */
+  restoreEvents(eventIds: readonly number[]): void {
+    this.eventArr = [];
+    this.periodTimers.clear();
+    for (const id of eventIds) {
+      const row = CfgMgr.getArenaEventCfg(id);
+      if (!row) continue;
+      this.eventArr.push(row);
+      if (Number(row.TriggerType) === 2) this.periodTimers.set(Number(row.Id), 0);
+    }
+  }
+
+  // ---- units ----
+
+  addThing(type: EffectType, record: ThingData, layer = 1): ThingBase | null {
+    const unit = this.createThing(type, record);
+    if (!unit) return null;
+    this.thingDic.set(record.uid, unit);
+    const map = MapCon.inst;
+    if (layer === 1) map.addToMid(unit.node);
+    else map.addToBuff(unit.node, 0);
+    unit.setAction(record.action);
+    if ((record as PlayerData).isSelf) {
+      this.player = unit as Player;
+      this.hooks.report('start_battle', {
+        prop_detail: this.propDetail(),
+        character_id: this.hooks.roleId(),
+        stage_id2: CfgMgr.getArenaChapterCfg(this.chapterId)?.Name ?? '',
+      });
+      this.hooks.weapons.init();
+    } else {
+      this._thingArr.push(unit);
+      if (this.player) unit.turnTo(this.player.x, this.player.y);
+    }
+    return unit;
+  }
+
+  createThing(type: EffectType, record: ThingData): ThingBase | null {
+    if (type === EffectType.PLAYER) return GamePool.create(Player, record);
+    if (type === EffectType.MONSTER) return GamePool.create(Monster, record);
+    return null;
+  }
+
+  getThingByUid(uid: number): ThingBase | null {
+    const u = this.thingDic.get(uid);
+    return u && !u.destroyed ? u : null;
+  }
+
+  getBoxByUid(uid: number): DropUnit | null {
+    return this._boxArr.find((b) => !b.destroyed && b.getData().uid === uid) ?? null;
+  }
+
+  private newMonsterRecord(id: number, x: number, y: number): MonsterData {
+    const rec = GamePool.create(MonsterData);
+    rec.cfgId = id;
+    rec.pos = { x, y };
+    rec.uid = Utils.createUUID();
+    return rec;
+  }
+
+  private propDetail(): { prop_id: number; prop_num: number }[] {
+    const p = this.player;
+    const d = p?.getData();
+    return [
+      { prop_id: 1, prop_num: d?.hp ?? 0 },
+      { prop_id: 2, prop_num: p?.attr(ATTR.ATK) ?? 0 },
+      { prop_id: 3, prop_num: (d?.regenHp ?? 0) + (d?.regenHp2 ?? 0) },
+      { prop_id: 4, prop_num: p?.attr(ATTR.CRIT) ?? 0 },
+    ];
+  }
+
+  // ---- the frame ----
+
+  update(dt: number): void {
+    if (!this.started || this.over) return;
+    const player = this.player;
+    if (!player) return;
+    this.totelTime += dt;
+    GamePool.update();
+
+    for (let i = this.monsterRevive.length - 1; i >= 0; i--) {
+      const r = this.monsterRevive[i];
+      r.cd -= dt;
+      if (r.cd <= 0) {
+        this.monsterRevive.splice(i, 1);
+        this.addThing(EffectType.MONSTER, this.newMonsterRecord(r.id, r.posx, r.posy));
+      }
+    }
+
+    this.monsterStep++;
+    const cam = MapCon.inst.cameraPos;
+    const area = this.camerArea;
+    area.lx = cam.x - this.halfWidth;
+    area.rx = cam.x + this.halfWidth;
+    area.uy = cam.y + this.halfHeight;
+    area.dy = cam.y - this.halfHeight;
+    const qt = this.quadTree;
+    qt.reset(cam.x, cam.y, this.winWidth + INDEX_MARGIN, this.winHeight + INDEX_MARGIN);
+
+    player.update(dt);
+    qt.insert(player);
+
+    const steer = this.monsterStep >= RESTEER_FRAMES;
+    const removeIdx = this.removeIdx;
+    removeIdx.length = 0;
+    const things = this._thingArr;
+    for (let i = 0; i < things.length; i++) {
+      const u = things[i];
+      if (u.destroyed) {
+        removeIdx.push(i);
+        continue;
+      }
+      u.update(dt);
+      if (!qt.insert(u)) u.clearHit();
+      if (steer && u instanceof Monster) this.steer(u, player);
+      if (this.over) return;
+    }
+    if (steer) this.monsterStep = 0;
+    for (let k = removeIdx.length - 1; k >= 0; k--) {
+      const i = removeIdx[k];
+      const u = things[i];
+      this.thingDic.set(u.uid, null);
+      things.splice(i, 1);
+      GamePool.recycle(u);
+    }
+
+    removeIdx.length = 0;
+    const effects = this._effectArr;
+    for (let i = 0; i < effects.length; i++) {
+      const e = effects[i];
+      if (e.destroyed) removeIdx.push(i);
+      else e.update(dt);
+    }
+    for (let k = removeIdx.length - 1; k >= 0; k--) effects.splice(removeIdx[k], 1);
+
+    this.stepBoxes(dt, player);
+    if (this.over) return;
+    this.stepDrops(dt, player);
+    if (this.over) return;
+
+    if (++this.eventStep >= EVENT_FRAMES) {
+      this.eventStep = 0;
+      const ms = dt * EVENT_FRAMES * 1000;
+      this.repeatEvent(ms);
+      this.checkEvent(1, this.totelTime * 1000);
+      this.checkEvent(2, ms);
+      if (this.over) return;
+    }
+
+    if (++this.battleStep >= WEAPON_FRAMES) {
+      this.battleStep = 0;
+      this.hooks.weapons.update(WEAPON_FRAMES * dt * 1000);
+      if (this.over) return;
+    }
+
+    MapCon.inst.update(dt);
+
+    this.saveCountdown -= dt;
+    if (this.saveCountdown <= 0) this.saveInfo();
+
+    this.contactPhase(dt, player);
+    if (this.over) return;
+    qt.clear();
+    this.createMonster();
+  }
+
+  private steer(m: Monster, player: Player): void {
+    let dx = player.x - m.x;
+    let dy = player.y - m.y;
+    if (m.randomPos && (Math.abs(dx) >= FAR_LIMIT || Math.abs(dy) >= FAR_LIMIT) && m.aiViewRange <= 0 && m.isFollow) {
+      const p = this.createMonsterPos();
+      m.setDestPos(p.x, p.y);
+      dx = player.x - m.x;
+      dy = player.y - m.y;
+    }
+    if (m.isFollow) {
+      if (Math.hypot(dx, dy) > 10) m.turnTo(player.x, player.y);
+      else m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
+      if (m.aiViewRange > 0 && Math.hypot(m.x - m.initPos.x, m.y - m.initPos.y) > m.aiPursuitRange) {
+        m.isFollow = false;
+      }
+    } else if (m.aiViewRange > 0) {
+      if (Math.hypot(dx, dy) < m.aiViewRange) {
+        m.isFollow = true;
+      } else if (Math.hypot(m.x - m.initPos.x, m.y - m.initPos.y) > 20) {
+        m.turnTo(m.initPos.x, m.initPos.y);
+      } else {
+        m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
+        m.halted = true;
+      }
+    }
+  }
+
+  private stepBoxes(dt: number, player: Player): void {
+    const boxes = this._boxArr;
+    for (let i = boxes.length - 1; i >= 0; i--) {
+      const b = boxes[i];
+      if (b.destroyed) {
+        boxes.splice(i, 1);
+        GamePool.recycle(b);
+        continue;
+      }
+      if (!b.landing && Math.hypot(b.x - player.x, b.y - player.y) <= player.pick) this.getDrop(b);
+      else b.update(dt);
+    }
+  }
+
+  private stepDrops(dt: number, player: Player): void {
+    if (++this.dropStep >= DROP_SCAN_FRAMES) {
+      this.dropStep = 0;
+      const drops = this._dropArr;
+      for (let i = drops.length - 1; i >= 0; i--) {
+        const d = drops[i];
+        const dist = Math.hypot(d.x - player.x, d.y - player.y);
+        if (dist <= player.pick && !d.animating) {
+          drops.splice(i, 1);
+          this.dropStartAni(d);
+        } else {
+          d.node.active = dist < this.winHeight;
+        }
+      }
+    }
+    const flying = this.attractedDrops;
+    for (let i = flying.length - 1; i >= 0; i--) {
+      const d = flying[i];
+      if (d.destroyed) {
+        flying.splice(i, 1);
+        GamePool.recycle(d);
+        continue;
+      }
+      if (d.flyTo(player.x, player.y, dt)) this.getDrop(d);
+    }
+  }
+
+  private contactPhase(dt: number, player: Player): void {
+    const qt = this.quadTree;
+    const cand = this.candidates;
+    const dtMs = dt * 1000;
+    qt.retrieve(player, cand);
+    for (let i = 0; i < cand.length; i++) {
+      const c = cand[i];
+      if (!c.collisionMonster && c.collisionR > 0 && player.collisionR > 0) this.separate(player, c);
+      if (c instanceof Monster && this.overlaps(c, player)) c.overlapHero(player, dtMs);
+      if (this.over) return;
+    }
+    const things = this._thingArr;
+    for (let i = 0; i < things.length; i++) {
+      const u = things[i];
+      if (u.collisionR <= 0 || u.destroyed) continue;
+      qt.retrieve(u, cand);
+      for (let k = 0; k < cand.length; k++) {
+        const c = cand[k];
+        if (c !== player && c.collisionR > 0 && c.collisionMonster === u.collisionMonster) this.separate(u, c);
+      }
+    }
+    for (let i = 0; i < things.length; i++) {
+      things[i].renderPos();
+      things[i].checkHitFlag();
+    }
+    player.renderPos();
+    player.checkHitFlag();
+  }
+
+  private overlaps(a: ThingBase, b: ThingBase): boolean {
+    return Math.abs(a.x - b.x) <= a.hitW + b.hitW && Math.abs(a.y - b.y) <= a.hitH + b.hitH;
+  }
+
+  /** Pushes two crowding units apart, each by half the overlap. */
+  separate(a: ThingBase, b: ThingBase): void {
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    let d = Math.hypot(dx, dy) - b.collisionR - a.collisionR;
+    if (d >= 0) return;
+    d = Math.floor(Math.trunc(d) / 2);
+    const th = dx === 0 && dy === 0 ? 0 : Math.atan2(dy, dx);
+    const c = Math.cos(th);
+    const s = Math.sin(th);
+    a.setDestPos(a.x + d * c, a.y + d * s);
+    b.setDestPos(b.x - d * c, b.y - d * s);
+  }
+
+  // ---- the event script ----
+
+  checkEvent(triggerType: number, value: number): void {
+    const list = this.eventArr;
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (this.over) return;
+      const row = list[i];
+      if (Number(row.TriggerType) !== triggerType) continue;
+      if (triggerType === 2) {
+        const id = Number(row.Id);
+        const t = (this.periodTimers.get(id) ?? 0) + value;
+        if (t >= Number(row.TriggerParam)) {
+          this.periodTimers.set(id, 0);
+          this.fire(row);
+        } else {
+          this.periodTimers.set(id, t);
+        }
+      } else if (value >= Number(row.TriggerParam)) {
+        list.splice(i, 1);
+        this.fire(row);
+      }
+    }
+  }
+
+  private fire(row: ArenaEventCfg): void {
+    this.triggerEvent(row);
+    if (Number(row.Repeat) > 1) this.repeatEventArr.push({ event: row, count: 1, time: 0 });
+  }
+
+  repeatEvent(ms: number): void {
+    const list = this.repeatEventArr;
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (this.over) return;
+      const r = list[i];
+      r.time += ms;
+      if (r.time >= Number(r.event.Time)) {
+        r.time = 0;
+        this.triggerEvent(r.event, false);
+        r.count++;
+        if (r.count >= Number(r.event.Repeat)) list.splice(list.indexOf(r), 1);
+      }
+    }
+  }
+
+  triggerEvent(row: ArenaEventCfg, fromTrigger = true): void {
+    if (this.over) return;
+    const pieces = splitPieces(row.Effect);
+    const movie = String(row.ShowMovie ?? '-1');
+    if (fromTrigger && movie !== '-1' && movie !== '') {
+      this.practiceCount++;
+      eventBus.emit(GAME_EVENT.BATTLEEVENTMOVIE, movie);
+    }
+    switch (Number(row.EventType)) {
+      case 1: {
+        const dir = Math.trunc(Number(pieces[0])) || 0;
+        for (let p = 1; p < pieces.length; p++) {
+          const [id, count] = ints(pieces[p]);
+          for (let n = 0; n < count; n++) {
+            this.crateMonsterArr.push({ id, dir: dir === 5 ? this.rng.int(1, 4) : dir });
+          }
+        }
+        break;
+      }
+      case 2:
+        for (const p of pieces) {
+          const [itemId, count, seconds] = ints(p);
+          const box = this.addDropItem(itemId, count, this.createMonsterPos(0), seconds * 1000, true);
+          eventBus.emit(GAME_EVENT.BATTLEBOX, box);
+        }
+        break;
+      case 3:
+        for (const p of pieces) {
+          const id = ints(p)[0];
+          if (!this.bossPos) this.bossPos = this.pickBossPos();
+          const rec = this.newMonsterRecord(id, this.bossPos.x, this.bossPos.y);
+          rec.action = EffectAction.IDLE;
+          const boss = this.addThing(EffectType.MONSTER, rec) as Monster | null;
+          if (!boss) continue;
+          this.boos = boss;
+          boss.isFollow = false;
+          eventBus.emit(GAME_EVENT.BATTLECREATEBOSS);
+          this.addAtkBuff(boss);
+        }
+        break;
+      case 4: {
+        const boss = this.boos;
+        if (!boss || boss.destroyed) break;
+        boss.aiViewRange = 0;
+        boss.isFollow = true;
+        if (this.player) boss.turnTo(this.player.x, this.player.y);
+        for (const p of splitPieces(this.initBossBuffs)) boss.removeBuff(ints(p)[0]);
+        eventBus.emit(GAME_EVENT.BATTLEBOOSCJ);
+        break;
+      }
+      case 5:
+      case 8: {
+        const boss = this.boos;
+        if (!boss || boss.destroyed) break;
+        for (const p of pieces) boss.addBuff(ints(p)[0]);
+        break;
+      }
+      case 6: {
+        if (pieces.length === 0) break;
+        const [id, count, dx, dy] = ints(pieces[0]);
+        for (let n = 0; n < count; n++) {
+          const pos = this.getBoxPos(dx, dy);
+          this.addThing(EffectType.MONSTER, this.newMonsterRecord(id, pos.x, pos.y), 2);
+        }
+        break;
+      }
+      case 7:
+        this.bossPos = this.pickBossPos();
+        this.hooks.playSound('JinggaoBOSS');
+        break;
+    }
+  }
+
+  private pickBossPos(): { x: number; y: number } {
+    const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
+    const coords = splitPieces(chapter?.BossCoordinates).map(ints);
+    if (coords.length === 0) {
+      const p = this.player;
+      return { x: p ? p.x : 0, y: p ? p.y + SPAWN_MIN : SPAWN_MIN };
+    }
+    const [x, y] = coords[Math.min(coords.length - 1, Math.floor(this.rng.random() * coords.length))];
+    return { x, y };
+  }
+
+  /** Milliseconds at which the boss starts to hunt, from the earliest pending timed hunt event; 0 when none. */
+  getBossCjTime(): number {
+    let best = 0;
+    let bestOrder = Infinity;
+    for (const row of this.eventArr) {
+      if (Number(row.EventType) !== 4 || Number(row.TriggerType) !== 1) continue;
+      const t = Number(row.TriggerParam);
+      if (t < bestOrder) {
+        bestOrder = t;
+        best = t;
+      }
+    }
+    return best;
+  }
+
+  // ---- spawning ----
+
+  createMonster(): void {
+    if (this.crateMonsterArr.length === 0 || this._thingArr.length >= MONSTER_CAP) return;
+    const q = this.crateMonsterArr.shift()!;
+    const pos = this.createMonsterPos(q.dir);
+    this.addThing(EffectType.MONSTER, this.newMonsterRecord(q.id, pos.x, pos.y));
+  }
+
+  /**
+   * A spawn position 600 to 800 units from the hero in the given direction (1 above, 2 below,
+   * 3 left, 4 right, anything else all round), always inside the map's movement rectangle on the
+   * axes it bounds.
+   */
+  createMonsterPos(dir = 0): { x: number; y: number } {
+    const r = MapCon.inst.moveRect;
+    const hx = this.player?.x ?? 0;
+    const hy = this.player?.y ?? 0;
+    const d = SPAWN_MIN + this.rng.random() * (SPAWN_MAX - SPAWN_MIN);
+    let a0 = 0;
+    let a1 = 360;
+    let pos: { x: number; y: number } | null = null;
+    switch (dir) {
+      case 1:
+        if (r.width > 0) pos = { x: r.lx + this.rng.random() * r.width, y: hy + d };
+        else [a0, a1] = [0, 180];
+        break;
+      case 2:
+        if (r.width > 0) pos = { x: r.lx + this.rng.random() * r.width, y: hy - d };
+        else [a0, a1] = [180, 360];
+        break;
+      case 3:
+        if (r.height > 0) pos = { x: hx - d, y: r.dy + this.rng.random() * r.height };
+        else [a0, a1] = [90, 270];
+        break;
+      case 4:
+        if (r.height > 0) pos = { x: hx + d, y: r.dy + this.rng.random() * r.height };
+        else if (this.rng.random() > 0.5) [a0, a1] = [0, 90];
+        else [a0, a1] = [270, 360];
+        break;
+    }
+    if (!pos) {
+      const ang = ((a0 + this.rng.random() * (a1 - a0)) * Math.PI) / 180;
+      pos = { x: hx + d * Math.cos(ang), y: hy + d * Math.sin(ang) };
+    }
+    if (r.height > 0) pos.y = Math.min(r.uy, Math.max(r.dy, pos.y));
+    if (r.width > 0) pos.x = Math.min(r.rx, Math.max(r.lx, pos.x));
+    return pos;
+  }
+
+  /** The next of six fixed positions at the map's edges (or around the hero on open axes). */
+  getBoxPos(dx: number, dy: number): { x: number; y: number } {
+    const r = MapCon.inst.moveRect;
+    const hx = this.player?.x ?? 0;
+    const hy = this.player?.y ?? 0;
+    const i = this.boxPosIndex;
+    this.boxPosIndex = (i + 1) % 6;
+    const left = i % 2 === 0;
+    const both = r.width > 0 && r.height > 0;
+    if (both) {
+      const x = left ? r.lx + BOX_INSET : r.rx - BOX_INSET;
+      const y = i < 2 ? r.dy + Math.floor(r.height / 2) : i < 4 ? r.uy - BOX_INSET : r.dy + BOX_INSET;
+      return { x, y };
+    }
+    const x = r.width > 0 ? (left ? r.lx + BOX_INSET : r.rx - BOX_INSET) : left ? hx - dx : hx + dx;
+    let y = hy;
+    if (i >= 2 && i < 4) y = r.height > 0 ? r.uy - BOX_INSET : hy + dy - 100;
+    else if (i >= 4) y = r.height > 0 ? r.dy + BOX_INSET : hy - dy + 100;
+    return { x, y };
+  }
+
+  // ---- drops ----
+
+  addDropItem(itemId: number, count: number, position: { x: number; y: number }, aliveTime = 0, onBuffLayer = false): DropUnit {
+    const rec = GamePool.create(DropData);
+    rec.itemId = itemId;
+    rec.count = count;
+    rec.pos = { x: position.x, y: position.y };
+    rec.aliveTime = aliveTime;
+    if (aliveTime > 0) rec.uid = Utils.createUUID();
+    const drop = GamePool.create(DropUnit, rec);
+    const map = MapCon.inst;
+    if (onBuffLayer) map.addToBuff(drop.node, 0);
+    else map.addToBtm(drop.node);
+    if (aliveTime > 0) this._boxArr.push(drop);
+    else this._dropArr.push(drop);
+    return drop;
+  }
+
+  dropStartAni(drop: DropUnit): void {
+    drop.startFly();
+    this.attractedDrops.push(drop);
+  }
+
+  /** The hero collects a drop; what each item does is the drop module's business. */
+  getDrop(drop: DropUnit): void {
+    if (!drop || drop.destroyed || this.over) return;
+    drop.collect();
+    drop.destroyed = true;
+    this.hooks.playSound('Shiqu');
+  }
+
+  // ---- kills and elites ----
+
+  /** Reads every elite tier; the current one is the tier whose range holds the kill count. */
+  initKillMonster(): void {
+    const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
+    this._killCfgArr = splitPieces(chapter?.Elite).map((p) => {
+      const [a, b, c, d] = ints(p);
+      return [a ?? 0, b ?? 0, c ?? 0, d ?? 0] as KillTier;
+    });
+    const k = this._killMonsterNum;
+    const idx = this._killCfgArr.findIndex(([min, max]) => k >= min && k <= max);
+    if (idx >= 0) this._killMonsterIndex = idx;
+    eventBus.emit(GAME_EVENT.BATTLEKILLMONSTER);
+  }
+
+  onKillMonster(): void {
+    if (this.over) return;
+    this._killMonsterNum++;
+    this.hooks.passive.onKillMonster();
+    this.creatJyMonsterNum++;
+    this.checkEvent(3, this._killMonsterNum);
+    if (this.over) return;
+    const tiers = this._killCfgArr;
+    let tier = tiers[this._killMonsterIndex];
+    while (tier && this._killMonsterNum > tier[1] && this._killMonsterIndex + 1 < tiers.length) {
+      this._killMonsterIndex++;
+      tier = tiers[this._killMonsterIndex];
+    }
+    if (tier && tier[2] > 0 && this.creatJyMonsterNum >= tier[2]) {
+      this.creatJyMonsterNum = 0;
+      const pos = this.createMonsterPos();
+      const elite = this.addThing(EffectType.MONSTER, this.newMonsterRecord(tier[3], pos.x, pos.y)) as Monster | null;
+      if (elite) {
+        this.eliteArr.push(elite);
+        this.hooks.playSound('Jinggao1');
+        eventBus.emit(GAME_EVENT.BATTLEJYG);
+        this.addAtkBuff(elite);
+        this.saveInfo();
+      }
+    }
+    eventBus.emit(GAME_EVENT.BATTLEKILLMONSTER);
+  }
+
+  /** Gives elites and bosses a buff chosen by the hero's base attack. */
+  addAtkBuff(unit: ThingBase): void {
+    const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
+    const pairs = splitPieces(chapter?.AttackTest).map(ints);
+    const atk = this.player?.baseAttrs[ATTR.ATK] ?? 0;
+    for (let i = pairs.length - 1; i >= 0; i--) {
+      const [threshold, buffId] = pairs[i];
+      if (threshold <= atk) {
+        if (buffId > 0) unit.addBuff(buffId);
+        return;
+      }
+    }
+  }
+
+  // ---- removal and the end ----
+
+  removeThing(unit: ThingBase): void {
+    if (!unit || this.over) return;
+    if (unit === this.player) {
+      this.saveInfo();
+      const heal = this.hooks.passive.onDie();
+      if (heal > 0) {
+        unit.changeHp(heal);
+        return;
+      }
+      if (!this.isFirst && this.hooks.growth.reliveTimes() > 0) {
+        this.hooks.showRevive();
+        return;
+      }
+      this.onOver(0);
+      return;
+    }
+    const m = unit as Monster;
+    const ei = this.eliteArr.indexOf(m);
+    if (ei >= 0) this.eliteArr.splice(ei, 1);
+    this.onKillMonster();
+    if (unit === this.boos) {
+      unit.destroyed = true;
+      this.onOver(1);
+      return;
+    }
+    const row = CfgMgr.getMonsterCfg(unit.getData().cfgId);
+    if (row) {
+      if (Number(row.Groupid) === 2) this.hooks.growth.changBattCyCount(1, true);
+      if (Number(row.Revive_Time) > -1) {
+        this.monsterRevive.push({ id: Number(row.Mid), posx: unit.x, posy: unit.y, cd: Number(row.Revive_Time) / 1000 });
+      }
+    }
+    unit.destroyed = true;
+  }
+
+  /** The revive screen brought the hero back. */
+  onRevived(): void {
+    this.reviveUsed = true;
+  }
+
+  removeSkill(effect: { destroyed: boolean; skId?: number }): void {
+    if (!effect) return;
+    if (effect.skId !== undefined) this.hooks.weapons.updateRemoveSkillCd(effect.skId);
+    effect.destroyed = true;
+  }
+
+  /** Ends the battle once (1 won, 0 lost); nothing counts after it. */
+  onOver(result: number): void {
+    if (this.over || !this.started) return;
+    const boss = this.boos;
+    const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
+    this.hooks.report('finish_battle', {
+      is_boss: !!boss && boss.aiViewRange === 0 && boss.isFollow,
+      prop_detail: this.propDetail(),
+      character_id: this.hooks.roleId(),
+      stage_id2: chapter?.Name ?? '',
+      is_revive: this.reviveUsed,
+      is_pass: result === 1,
+      final_battle_level: this.hooks.growth.battleLv(),
+      weapon_detail: this.hooks.growth.weaponSlots(),
+      test_times: this.creatJyMonsterNum,
+      practice_times: this.practiceCount,
+      skill_detail: [],
+      pass_star: this.hooks.getStar(this.chapterId, this.totelTime),
+      duration: this.totelTime,
+      enemy_num: this._killMonsterNum,
+    });
+    this.saveInfo();
+    this.over = true;
+    this.started = false;
+    this.result = result;
+    const g = this.hooks.growth.gathered();
+    const collected = `${ITEM_IDS.jxj}:${g.jxj}|${ITEM_IDS.fdb}:${g.fdb}|${ITEM_IDS.xinde}:${g.xinde}`;
+    this.hooks.reqEnd(result, this.totelTime, collected, this._killMonsterNum);
+  }
+
+  saveInfo(): void {
+    this.saveCountdown = SAVE_PERIOD;
+    this.hooks.save.saveInfo();
+  }
+
+  /** Developer keys: Q wins, W loses; only in development builds. */
+  onKeyDown(code: string): void {
+    if (!this.hooks.devBuild() || !this.started) return;
+    if (code === 'KeyQ') this.onOver(1);
+    else if (code === 'KeyW') this.onOver(0);
+  }
+
+  /** Returns every battle object to its pool; the hero last. */
+  clear(): void {
+    if (!this.player) return;
+    this.bossPos = null;
+    this.started = false;
+    this.eliteArr = [];
+    this.totelTime = 0;
+    this._killMonsterNum = 0;
+    this.initBossBuffs = '';
+    for (const u of this._thingArr) GamePool.recycle(u);
+    this._thingArr = [];
+    this._effectArr = [];
+    for (const b of this._boxArr) GamePool.recycle(b);
+    for (const d of this._dropArr) GamePool.recycle(d);
+    for (const d of this.attractedDrops) GamePool.recycle(d);
+    this._boxArr = [];
+    this._dropArr = [];
+    this.attractedDrops = [];
+    this.crateMonsterArr = [];
+    GamePool.recycle(this.player);
+    this.thingDic.clear();
+    this.boos = null;
+    this.player = null;
+    MapCon.inst.clear();
+  }
+
+  /** Uids of every live unit, for saves and diagnostics. */
+  liveUids(): number[] {
+    this.dictKeys.length = 0;
+    for (const [uid, u] of this.thingDic) if (u && !u.destroyed) this.dictKeys.push(uid);
+    return this.dictKeys;
+  }
+}

@@ -1,0 +1,25 @@
+import { EffectAction, EffectType } from '../../config/battleEnums';
+import { Team } from '../../config/GameConst';
+import { DataBase } from './DataBase';
+
+export interface PointLike {
+  x: number;
+  y: number;
+}
+
+/** The fields every battle object's record has. `pos` and `uid` are kept for the creator to set. */
+export class EffectData extends DataBase {
+  type: EffectType = EffectType.NON;
+  pos: PointLike = { x: 0, y: 0 };
+  action: EffectAction = EffectAction.IDLE;
+  team: Team = Team.OTHER;
+  loop = true;
+  uid = 0;
+
+  override use(_data?: unknown): void {
+    this.type = EffectType.NON;
+    this.action = EffectAction.IDLE;
+    this.team = Team.OTHER;
+    this.loop = true;
+  }
+}

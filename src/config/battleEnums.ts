@@ -69,3 +69,25 @@ export enum ATTR {
 
 /** Every attribute id, for checking attribute bonuses in the tables. */
 export const ATTR_IDS: readonly number[] = Object.values(ATTR).filter((v): v is number => typeof v === 'number');
+
+/**
+ * `Monster.Groupid`. Group 6 is an ordinary monster that does not push other ordinary monsters; it is
+ * ordinary in every other rule too (buff durations, drop multipliers), like group 1.
+ */
+export enum MonsterGroup {
+  NORMAL = 1,
+  ELITE = 2,
+  BOSS = 3,
+  BOX = 4,
+  NORMAL_LOOSE = 6,
+}
+
+/** Ordinary monsters: groups 1 and 6. */
+export function isOrdinaryMonster(groupid: number): boolean {
+  return groupid === MonsterGroup.NORMAL || groupid === MonsterGroup.NORMAL_LOOSE;
+}
+
+/** Elites, bosses and boxes: the monsters whose buff durations are scaled by `SpecialLimit`. */
+export function isSpecialMonster(groupid: number): boolean {
+  return groupid === MonsterGroup.ELITE || groupid === MonsterGroup.BOSS || groupid === MonsterGroup.BOX;
+}

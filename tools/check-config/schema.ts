@@ -190,7 +190,9 @@ function checkItemEffect(c: RowCtx): void {
   const f = fields(e);
   const bad = (why: string) => c.fault('Effect', `Type ${type}: ${why}, found ${JSON.stringify(e)}`);
   if (type === 2) {
-    if (f.length !== 2 || f.some(Number.isNaN) || f[0] < 1 || f[0] > 4) bad('expected kind:value with kind 1..4');
+    if (f.some(Number.isNaN) || f[0] < 1 || f[0] > 4 || (f[0] !== 3 && f.length !== 2)) {
+      bad('expected kind:value with kind 1..4');
+    }
   } else if (type === 5) {
     const id = toInt(e);
     if (id === undefined) return bad('expected a buff id');
@@ -368,7 +370,7 @@ export const SCHEMA: Record<string, TableSpec> = {
       MonIcon: any(),
     },
     row: (c) => {
-      if (num0(c.rec.Revive_Time) !== -1 && num0(c.rec.Mid) <= 0)
+      if (num0(c.rec.Revive_Time) > -1 && num0(c.rec.Mid) <= 0)
         c.fault('Mid', 'a reviving monster needs the monster it revives as');
     },
   },
@@ -672,8 +674,11 @@ export const SCHEMA: Record<string, TableSpec> = {
       ExpMinute: num({ min: 0 }),
     },
     table: (c) => {
-      if (c.rows.length && !c.rows.some(({ rec }) => num0(rec.LevelID) === 0)) {
-        c.fault('', 'LevelID', 'no row applies from the start (LevelID 0), so a new player has no offline income');
+      // Offline income opens with feature 6; from then on some row must apply, or the screen has nothing.
+      const gate = Math.max(0, num0(c.cfg.FunctionOpen?.['6']?.Id));
+      const lowest = Math.min(...c.rows.map(({ rec }) => num0(rec.LevelID)));
+      if (c.rows.length === 0 || lowest > gate) {
+        c.fault('', 'LevelID', `no row applies from chapter ${gate}, where offline income opens`);
       }
     },
   },
@@ -760,7 +765,7 @@ export const SCHEMA: Record<string, TableSpec> = {
         },
       },
       Radius: num({ min: 0 }),
-      Orientation: int({ min: 1, max: 4 }),
+      Orientation: int({ min: 0, max: 4 }),
       IsClose: int({ oneOf: [0, 1] }),
     },
     row: (c) => {

@@ -1,6 +1,6 @@
 import { Component } from '../Component';
 import { EventBus, type EventCallback } from '../EventBus';
-import { AnimationClip } from './AnimationClip';
+import { clipDuration, clipFrameIndexAt, type FrameClip } from './AnimationClip';
 
 /** Events of a frame animation player. */
 export const FrameAnimationEvent = {
@@ -26,9 +26,9 @@ export class FrameAnimation<F = unknown> extends Component {
   /** Receives each new frame; the look's picture component sets it to show the frame. */
   frameSink: ((frame: F, index: number) => void) | null = null;
 
-  private readonly clips = new Map<string, AnimationClip<F>>();
+  private readonly clips = new Map<string, FrameClip<F>>();
   private readonly events = new EventBus();
-  private _current: AnimationClip<F> | null = null;
+  private _current: FrameClip<F> | null = null;
   private _time = 0;
   private _frameIndex = -1;
   private _playing = false;
@@ -38,7 +38,7 @@ export class FrameAnimation<F = unknown> extends Component {
 
   // ---- clip list ----
 
-  addClip(clip: AnimationClip<F>): void {
+  addClip(clip: FrameClip<F>): void {
     this.clips.set(clip.name, clip);
   }
 
@@ -51,12 +51,25 @@ export class FrameAnimation<F = unknown> extends Component {
     return this.clips.has(name);
   }
 
-  getClip(name: string): AnimationClip<F> | null {
+  getClip(name: string): FrameClip<F> | null {
     return this.clips.get(name) ?? null;
   }
 
   get clipNames(): string[] {
     return [...this.clips.keys()];
+  }
+
+  /**
+   * Puts a loaded look on this node: its clips (replacing any), and its body
+   * size and anchor. The loader's clip sets have this shape.
+   */
+  setClipSet(set: { clips: ReadonlyMap<string, FrameClip<F>>; width: number; height: number; anchorX: number; anchorY: number }): void {
+    this.clearClips();
+    for (const clip of set.clips.values()) this.clips.set(clip.name, clip);
+    if (this.node) {
+      this.node.setContentSize(set.width, set.height);
+      this.node.setAnchorPoint(set.anchorX, set.anchorY);
+    }
   }
 
   /** Replaces this player's clips with the template's (the clip objects are shared, not copied). */
@@ -123,7 +136,7 @@ export class FrameAnimation<F = unknown> extends Component {
   }
 
   /** The clip being shown (playing or halted), or null. */
-  get currentClip(): AnimationClip<F> | null {
+  get currentClip(): FrameClip<F> | null {
     return this._current;
   }
 
@@ -182,7 +195,7 @@ export class FrameAnimation<F = unknown> extends Component {
   step(dt: number): void {
     const clip = this._current;
     if (!this._playing || !clip || !(dt > 0) || !(this.speed > 0)) return;
-    const duration = clip.duration;
+    const duration = clipDuration(clip);
     if (duration <= 0) {
       // Nothing to show over time: a limited clip ends at once, a looping one just stays.
       if (this._passesLeft !== Infinity) this.finish(clip);
@@ -201,21 +214,21 @@ export class FrameAnimation<F = unknown> extends Component {
       // A listener may have started another clip or stopped this one.
       if (this._current !== clip || !this._playing) return;
     }
-    this.showFrame(clip.frameIndexAt(this._time));
+    this.showFrame(clipFrameIndexAt(clip, this._time));
   }
 
-  private begin(clip: AnimationClip<F>, passes: number): boolean {
+  private begin(clip: FrameClip<F>, passes: number): boolean {
     this._current = clip;
     this._time = 0;
     this._passesLeft = passes;
     this._passesDone = 0;
     this._playing = true;
     this._frameIndex = -1;
-    this.showFrame(clip.frameIndexAt(0));
+    this.showFrame(clipFrameIndexAt(clip, 0));
     return true;
   }
 
-  private finish(clip: AnimationClip<F>): void {
+  private finish(clip: FrameClip<F>): void {
     this._playing = false;
     this._passesLeft = 0;
     this.showFrame(clip.frames.length - 1);

@@ -64,6 +64,11 @@ export class Skeleton extends Component {
     this.touch();
   }
 
+  /** Binds a loaded skeletal look (the loader's skeleton asset: rig plus atlas); null clears it. */
+  setSkeletonData(data: { readonly data: SkeletonLook; readonly atlas: unknown } | null): void {
+    this.setLook(data ? data.data : null, data ? data.atlas : null);
+  }
+
   hasAnimation(name: string): boolean {
     return !!this._look && Object.prototype.hasOwnProperty.call(this._look.animations, name);
   }
@@ -120,6 +125,14 @@ export class Skeleton extends Component {
     this.step(dt);
   }
 
+  override onEnable(): void {
+    this.markRenderDirty();
+  }
+
+  override onDisable(): void {
+    this.markRenderDirty();
+  }
+
   override onDestroy(): void {
     this.events.clear();
   }
@@ -154,6 +167,6 @@ export class Skeleton extends Component {
 
   /** Tells the node its drawing changed (the renderer redraws only changed nodes). */
   protected markRenderDirty(): void {
-    (this.node as { markRenderDirty?: () => void } | undefined)?.markRenderDirty?.();
+    this.node?.markRenderDirty();
   }
 }

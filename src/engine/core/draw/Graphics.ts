@@ -83,6 +83,14 @@ export class Graphics extends Component {
     return this.changed();
   }
 
+  override onEnable(): void {
+    this.node?.markRenderDirty();
+  }
+
+  override onDisable(): void {
+    this.node?.markRenderDirty();
+  }
+
   override onDestroy(): void {
     this._commands.length = 0;
   }

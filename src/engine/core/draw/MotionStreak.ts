@@ -53,6 +53,11 @@ export class MotionStreak extends Component {
 
   override onEnable(): void {
     this.reset();
+    this.node?.markRenderDirty();
+  }
+
+  override onDisable(): void {
+    this.node?.markRenderDirty();
   }
 
   override lateUpdate(dt: number): void {

@@ -121,6 +121,8 @@ export class BattleSceneCtrl {
   private battleStep = 0;
   /** Battle outcome once over: 1 won, 0 lost, -1 still running. */
   result = -1;
+  /** Counters for the battle runner and diagnostics. */
+  readonly stats = { eventsFired: 0, monstersQueued: 0, monstersPlaced: 0, elites: 0, bosses: 0, boxes: 0, revived: 0 };
 
   private readonly removeIdx: number[] = [];
   private readonly candidates: ThingBase[] = [];
@@ -215,6 +217,7 @@ export class BattleSceneCtrl {
     this.totelHurt = 0;
     this.saveCountdown = SAVE_PERIOD;
     this.bossPos = null;
+    for (const k of Object.keys(this.stats) as (keyof typeof this.stats)[]) this.stats[k] = 0;
 
     this.chapterId = this.hooks.chapterId();
     this.eventArr = CfgMgr.getArenaEventArrByDungeonId(this.chapterId)
@@ -326,6 +329,7 @@ export class BattleSceneCtrl {
       r.cd -= dt;
       if (r.cd <= 0) {
         this.monsterRevive.splice(i, 1);
+        this.stats.revived++;
         this.addThing(EffectType.MONSTER, this.newMonsterRecord(r.id, r.posx, r.posy));
       }
     }
@@ -568,6 +572,7 @@ export class BattleSceneCtrl {
 
   triggerEvent(row: ArenaEventCfg, fromTrigger = true): void {
     if (this.over) return;
+    this.stats.eventsFired++;
     const pieces = splitPieces(row.Effect);
     const movie = String(row.ShowMovie ?? '-1');
     if (fromTrigger && movie !== '-1' && movie !== '') {
@@ -581,6 +586,7 @@ export class BattleSceneCtrl {
           const [id, count] = ints(pieces[p]);
           for (let n = 0; n < count; n++) {
             this.crateMonsterArr.push({ id, dir: dir === 5 ? this.rng.int(1, 4) : dir });
+            this.stats.monstersQueued++;
           }
         }
         break;
@@ -589,6 +595,7 @@ export class BattleSceneCtrl {
         for (const p of pieces) {
           const [itemId, count, seconds] = ints(p);
           const box = this.addDropItem(itemId, count, this.createMonsterPos(0), seconds * 1000, true);
+          this.stats.boxes++;
           eventBus.emit(GAME_EVENT.BATTLEBOX, box);
         }
         break;
@@ -601,6 +608,7 @@ export class BattleSceneCtrl {
           const boss = this.addThing(EffectType.MONSTER, rec) as Monster | null;
           if (!boss) continue;
           this.boos = boss;
+          this.stats.bosses++;
           boss.isFollow = false;
           eventBus.emit(GAME_EVENT.BATTLECREATEBOSS);
           this.addAtkBuff(boss);
@@ -672,6 +680,7 @@ export class BattleSceneCtrl {
     const q = this.crateMonsterArr.shift()!;
     const pos = this.createMonsterPos(q.dir);
     this.addThing(EffectType.MONSTER, this.newMonsterRecord(q.id, pos.x, pos.y));
+    this.stats.monstersPlaced++;
   }
 
   /**
@@ -801,6 +810,7 @@ export class BattleSceneCtrl {
       const elite = this.addThing(EffectType.MONSTER, this.newMonsterRecord(tier[3], pos.x, pos.y)) as Monster | null;
       if (elite) {
         this.eliteArr.push(elite);
+        this.stats.elites++;
         this.hooks.playSound('Jinggao1');
         eventBus.emit(GAME_EVENT.BATTLEJYG);
         this.addAtkBuff(elite);

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { CfgMgr } from '../../src/config/CfgMgr';
+import { gameRandom } from '../../src/config/Random';
+import { BattleScene } from '../../src/battle/core/BattleScene';
+import { BattleSceneCtrl } from '../../src/battle/core/BattleSceneCtrl';
+import { defaultBattleHooks, type BattleHooks } from '../../src/battle/core/BattleHooks';
+import type { Monster } from '../../src/battle/units/Monster';
+import { Node, director, type Scene } from '../../src/engine';
+
+export interface BattleRunOptions {
+  chapter: number;
+  seconds: number;
+  seed: number;
+  role?: number;
+  cfgPath?: string;
+  /** Extra hooks (the growth, weapon and drop modules plug in here as they exist). */
+  hooks?: Partial<BattleHooks>;
+}
+
+export interface BattleRunSummary {
+  chapter: number;
+  seed: number;
+  outcome: 'won' | 'lost' | 'running';
+  battleSeconds: number;
+  frames: number;
+  eventsFired: number;
+  monstersQueued: number;
+  monstersPlaced: number;
+  killed: number;
+  elites: number;
+  bosses: number;
+  boxes: number;
+  revived: number;
+  aliveAtEnd: number;
+  heroHp: string;
+  heroDamageTaken: number;
+  msPerFrame: number;
+  maxMsPerFrame: number;
+}
+
+/**
+ * Steers the hero away from the crowd's centre, so that a battle without weapons lasts long
+ * enough to show the script; later the autopilot gets smarter as the battle gains abilities.
+ */
+function autopilot(ctrl: BattleSceneCtrl, t: number): void {
+  const p = ctrl.player;
+  if (!p) return;
+  let ax = 0;
+  let ay = 0;
+  for (const u of ctrl.thingArr) {
+    if (u.destroyed) continue;
+    const dx = p.x - u.x;
+    const dy = p.y - u.y;
+    const d2 = dx * dx + dy * dy;
+    if (d2 > 400 * 400 || d2 < 1) continue;
+    ax += dx / d2;
+    ay += dy / d2;
+  }
+  // a slow circle keeps the hero moving when nothing is near
+  p.setMoveDir(ax * 4e4 + Math.cos(t * 0.3), ay * 4e4 + Math.sin(t * 0.3));
+}
+
+export function runBattle(opts: BattleRunOptions): BattleRunSummary {
+  const cfgText = readFileSync(opts.cfgPath ?? 'resources/config/cfg.json', 'utf8');
+  CfgMgr.init(JSON.parse(cfgText));
+  gameRandom.seed(opts.seed);
+  director.reset();
+  director.setVisibleSize(750, 1334);
+
+  const ctrl = BattleSceneCtrl.inst;
+  let damageTaken = 0;
+  ctrl.hooks = {
+    ...defaultBattleHooks(),
+    chapterId: () => opts.chapter,
+    roleId: () => opts.role ?? 1,
+    ...opts.hooks,
+  };
+
+  let battleNode: Node | null = null;
+  director.registerScene('battleRunner', (scene: Scene) => {
+    const mapRoot = new Node('map');
+    const camera = new Node('camera');
+    battleNode = new Node('battle');
+    battleNode.active = false;
+    const comp = battleNode.addComponent(BattleScene)!;
+    comp.mapCon = mapRoot;
+    comp.camera = camera;
+    battleNode.addChild(mapRoot);
+    battleNode.addChild(camera);
+    scene.addChild(battleNode);
+  });
+  director.loadScene('battleRunner');
+  battleNode!.active = true;
+
+  const dt = 1 / 60;
+  const maxFrames = Math.round(opts.seconds * 60);
+  let frames = 0;
+  let maxMs = 0;
+  let lastHp = ctrl.player?.hp ?? 0;
+  const t0 = performance.now();
+  while (frames < maxFrames && !ctrl.isOver) {
+    autopilot(ctrl, frames * dt);
+    const f0 = performance.now();
+    director.tick(dt);
+    const ms = performance.now() - f0;
+    if (ms > maxMs) maxMs = ms;
+    frames++;
+    const hp = ctrl.player?.hp ?? 0;
+    if (hp < lastHp) damageTaken += lastHp - hp;
+    lastHp = hp;
+  }
+  const elapsed = performance.now() - t0;
+  const s = ctrl.stats;
+  const summary: BattleRunSummary = {
+    chapter: opts.chapter,
+    seed: opts.seed,
+    outcome: ctrl.result === 1 ? 'won' : ctrl.result === 0 ? 'lost' : 'running',
+    battleSeconds: Math.round(ctrl.toteltime * 100) / 100,
+    frames,
+    eventsFired: s.eventsFired,
+    monstersQueued: s.monstersQueued,
+    monstersPlaced: s.monstersPlaced,
+    killed: ctrl.killMonsterNum,
+    elites: s.elites,
+    bosses: s.bosses,
+    boxes: s.boxes,
+    revived: s.revived,
+    aliveAtEnd: ctrl.thingArr.filter((u) => !u.destroyed && !(u as Monster).isBox).length,
+    heroHp: `${ctrl.player?.hp ?? 0}/${ctrl.player?.maxHp ?? 0}`,
+    heroDamageTaken: damageTaken,
+    msPerFrame: Math.round((elapsed / Math.max(1, frames)) * 1000) / 1000,
+    maxMsPerFrame: Math.round(maxMs * 1000) / 1000,
+  };
+  battleNode!.active = false;
+  return summary;
+}

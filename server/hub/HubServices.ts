@@ -1,0 +1,30 @@
+import { fileURLToPath } from 'node:url';
+import { ChestRewards } from './ChestRewards';
+import { FailureLimiter } from './FailureLimiter';
+import { GiftCodeBook } from './GiftCodeBook';
+
+/** The server data the hub's commands read besides the tables, and its in-memory limits. */
+export interface HubServices {
+  chests: ChestRewards;
+  giftCodes: GiftCodeBook;
+  /** Failed gift codes per account. */
+  giftFailuresByAccount: FailureLimiter;
+  /** Failed gift codes per client address, across accounts. */
+  giftFailuresByAddress: FailureLimiter;
+}
+
+const TEN_MINUTES = 10 * 60_000;
+
+export function dataFile(name: string): string {
+  return fileURLToPath(new URL(`./data/${name}`, import.meta.url));
+}
+
+/** The services with the data files shipped beside the server, unless the caller gives its own. */
+export function hubServices(over: Partial<HubServices> = {}): HubServices {
+  return {
+    chests: over.chests ?? ChestRewards.fromFile(dataFile('chestRewards.json')),
+    giftCodes: over.giftCodes ?? GiftCodeBook.fromFile(dataFile('giftCodes.json')),
+    giftFailuresByAccount: over.giftFailuresByAccount ?? new FailureLimiter(5, TEN_MINUTES),
+    giftFailuresByAddress: over.giftFailuresByAddress ?? new FailureLimiter(20, TEN_MINUTES),
+  };
+}

@@ -1,0 +1,158 @@
+import { z } from 'zod';
+import { parseAmounts } from '../config/amounts';
+import type { CommandContext } from '../core/CommandContext';
+import type { CommandRegistry } from '../core/CommandRegistry';
+import { Code } from '../core/codes';
+import { NoData } from '../core/schemas';
+import type { MailEntry, PlayerState, RewardEntry } from '../state/PlayerState';
+import { DAY_RESET_HOUR, wallClockMs } from '../../src/rules/gameDay';
+import { grantOpeningChests, OpWay, pushGrant } from './grants';
+import type { HubServices } from './HubServices';
+import { num, Tables } from './hubTables';
+
+const DAY_SECONDS = 86_400;
+/** A mail lives 30 days, counted from 05:00 of the day it was sent (the client shows the same count). */
+export const MAIL_LIFETIME_DAYS = 30;
+
+export const Extract = { NONE: 0, WAITING: 1, CLAIMED: 2 } as const;
+
+/** Server seconds at which a mail sent at `sendTime` expires. */
+export function mailExpiry(sendTime: number, timeZone: string): number {
+  const wall = Math.floor(wallClockMs(sendTime * 1000, timeZone) / 1000);
+  const dayStart = Math.floor(wall / DAY_SECONDS) * DAY_SECONDS + DAY_RESET_HOUR * 3600;
+  return sendTime + (dayStart - wall) + MAIL_LIFETIME_DAYS * DAY_SECONDS;
+}
+
+export interface NewMail {
+  title: string;
+  content: string;
+  items?: RewardEntry[];
+  sysMailId?: number;
+}
+
+export function addMail(state: PlayerState, mail: NewMail, nowSec: number): MailEntry {
+  const items = (mail.items ?? []).filter((r) => r.num > 0);
+  const entry: MailEntry = {
+    mailId: state.mail.nextId++,
+    title: mail.title,
+    content: mail.content,
+    sendTime: nowSec,
+    hasRead: 0,
+    extract: items.length > 0 ? Extract.WAITING : Extract.NONE,
+  };
+  if (mail.sysMailId !== undefined) entry.sysMailId = mail.sysMailId;
+  if (items.length > 0) entry.Items = items;
+  state.mail.list.push(entry);
+  return entry;
+}
+
+/**
+ * A system mail from the `Email` table: its `Title`, `Content` and `Items` (item amounts). Returns
+ * false, sending nothing, when the table has no such row.
+ */
+export function sendSystemMail(ctx: CommandContext, emailId: number): boolean {
+  const row = ctx.cfg.row(Tables.Email, emailId);
+  if (!row) return false;
+  addMail(
+    ctx.state,
+    {
+      sysMailId: emailId,
+      title: String(row.Title ?? ''),
+      content: String(row.Content ?? ''),
+      items: parseAmounts(row.Items) ?? [],
+    },
+    ctx.nowSec,
+  );
+  return true;
+}
+
+/** Midnight UTC of an announcement date "yyyy-mm-dd", in seconds; undefined when it does not parse. */
+function dateSeconds(v: unknown): number | undefined {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim()) : null;
+  if (!m) return undefined;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000;
+}
+
+/** Announcements whose date has come are mailed once to every account. */
+function deliverAnnouncements(ctx: CommandContext): void {
+  const sent = ctx.state.mail.sysSent;
+  for (const a of ctx.cfg.rows(Tables.Announcement)) {
+    const id = num(a.Id);
+    const from = dateSeconds(a.VersionId);
+    if (id <= 0 || sent.includes(id) || from === undefined || from > ctx.nowSec) continue;
+    if (!sendSystemMail(ctx, num(a.EmailID))) continue;
+    sent.push(id);
+  }
+}
+
+/** Drops expired mail (with any items still in it) and mails the announcements that are due. */
+export function refreshMailbox(ctx: CommandContext): void {
+  const tz = ctx.settings.dayResetTz;
+  ctx.state.mail.list = ctx.state.mail.list.filter((m) => mailExpiry(m.sendTime, tz) > ctx.nowSec);
+  deliverAnnouncements(ctx);
+}
+
+export function pushMail(ctx: CommandContext): void {
+  ctx.push('RespMail', { data: ctx.state.mail.list.map((m) => ({ ...m, Items: m.Items?.map((r) => ({ ...r })) })) });
+}
+
+/** Mail ids are positive; 0 means every mail. */
+const MailId = z.object({ id: z.int().min(0) });
+
+function mailById(ctx: CommandContext, id: number): MailEntry {
+  const mail = ctx.state.mail.list.find((m) => m.mailId === id);
+  if (!mail) ctx.refuse(Code.NO_SUCH_STATE, `no mail ${id}`);
+  return mail;
+}
+
+function mergeRewards(into: RewardEntry[], add: readonly RewardEntry[]): void {
+  for (const r of add) {
+    const same = into.find((o) => o.id === r.id);
+    if (same) same.num += r.num;
+    else into.push({ ...r });
+  }
+}
+
+export function registerMail(registry: CommandRegistry, hub: HubServices): void {
+  registry.add('ReqMail', NoData, (ctx: CommandContext) => {
+    refreshMailbox(ctx);
+    pushMail(ctx);
+  });
+
+  registry.add('ReqMailRead', MailId, (ctx: CommandContext, { id }) => {
+    refreshMailbox(ctx);
+    const targets = id === 0 ? ctx.state.mail.list : [mailById(ctx, id)];
+    for (const m of targets) m.hasRead = 1;
+  });
+
+  registry.add('ReqMailExtract', MailId, (ctx: CommandContext, { id }) => {
+    refreshMailbox(ctx);
+    const targets = id === 0 ? ctx.state.mail.list.filter((m) => m.extract === Extract.WAITING) : [mailById(ctx, id)];
+    // A claim repeated after a lost reply finds the items taken and grants nothing.
+    if (targets.length === 0 || targets.some((m) => m.extract !== Extract.WAITING)) {
+      ctx.refuse(Code.NO_SUCH_STATE, 'no items waiting');
+    }
+    const items: RewardEntry[] = [];
+    for (const m of targets) {
+      mergeRewards(items, m.Items ?? []);
+      m.extract = Extract.CLAIMED;
+      m.hasRead = 1;
+    }
+    const grant = grantOpeningChests(ctx, hub, items);
+    ctx.pushItemBag();
+    pushGrant(ctx, grant, OpWay.MAIL);
+  });
+
+  registry.add('ReqMailDelete', MailId, (ctx: CommandContext, { id }) => {
+    refreshMailbox(ctx);
+    const list = ctx.state.mail.list;
+    if (id === 0) {
+      ctx.state.mail.list = list.filter((m) => m.hasRead !== 1 || m.extract === Extract.WAITING);
+      return;
+    }
+    const mail = mailById(ctx, id);
+    // Deleting would lose the items; the client offers deletion only once they are claimed.
+    if (mail.extract === Extract.WAITING) ctx.refuse(Code.LOCKED, 'mail still holds items');
+    ctx.state.mail.list = list.filter((m) => m !== mail);
+  });
+}

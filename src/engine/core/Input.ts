@@ -185,8 +185,12 @@ export class Input {
         Camera.screenToWorldForLayer(node.layer, touch.location, world);
         if (!node.hitTest(world)) type = NodeEventType.TOUCH_CANCEL;
       }
-      const ev = first && type === event.type ? event : event.copy(type);
-      if (ev === event) event.resetPropagation();
+      let ev: EventTouch;
+      if (!first) ev = event.copy(type);
+      else if (type === event.type) {
+        event.resetPropagation();
+        ev = event;
+      } else ev = new EventTouch(type, touch);
       first = false;
       node.dispatchEvent(ev);
     }

@@ -103,6 +103,95 @@ describe('component lifecycle', () => {
       },
       want: [],
     },
+    {
+      name: 'addComponent on an active node: onLoad and onEnable at once, start next frame',
+      act: () => {
+        const n = director.getScene()!.canvas.addChild(new Node('n'));
+        n.addComponent(Probe);
+        log.push('--');
+        director.tick(0.016);
+      },
+      want: ['n.onLoad', 'n.onEnable', '--', 'n.start', 'n.update', 'n.lateUpdate'],
+    },
+    {
+      name: 'a disabled component is loaded but not enabled; enabling later does not load again',
+      act: () => {
+        const n = new Node('n');
+        const p = n.addComponent(Probe);
+        p.enabled = false;
+        director.getScene()!.canvas.addChild(n);
+        log.push('--');
+        p.enabled = true;
+        director.tick(0.016);
+      },
+      want: ['n.onLoad', '--', 'n.onEnable', 'n.start', 'n.update', 'n.lateUpdate'],
+    },
+    {
+      name: 'toggling enabled: onDisable and onEnable only, start stays done',
+      act: () => {
+        const n = director.getScene()!.canvas.addChild(new Node('n'));
+        const p = n.addComponent(Probe);
+        director.tick(0.016);
+        log.length = 0;
+        p.enabled = false;
+        director.tick(0.016);
+        p.enabled = true;
+        director.tick(0.016);
+      },
+      want: ['n.onDisable', 'n.onEnable', 'n.update', 'n.lateUpdate'],
+    },
+    {
+      name: 'moving between active parents runs nothing; detaching disables; re-adding enables',
+      act: () => {
+        const canvas = director.getScene()!.canvas;
+        const p1 = canvas.addChild(new Node('p1'));
+        const p2 = canvas.addChild(new Node('p2'));
+        const n = p1.addChild(new Node('n'));
+        n.addComponent(Probe);
+        log.length = 0;
+        p2.addChild(n);
+        log.push('moved');
+        n.removeFromParent();
+        p1.addChild(n);
+      },
+      want: ['moved', 'n.onDisable', 'n.onEnable'],
+    },
+    {
+      name: 'component destroy: onDisable now, onDestroy at the end of the frame',
+      act: () => {
+        const n = director.getScene()!.canvas.addChild(new Node('n'));
+        const p = n.addComponent(Probe);
+        director.tick(0.016);
+        log.length = 0;
+        p.destroy();
+        log.push(`valid=${p.isValid}`);
+        director.tick(0.016);
+        log.push(`valid=${p.isValid}`);
+      },
+      want: ['n.onDisable', 'valid=true', 'n.onDestroy', 'valid=false'],
+    },
+    {
+      name: 'a component enabled during the update phase starts next frame, before its first update',
+      act: () => {
+        const canvas = director.getScene()!.canvas;
+        const late = new Node('late');
+        late.active = false;
+        late.addComponent(Probe);
+        canvas.addChild(late);
+        const n = canvas.addChild(new Node('spawner'));
+        n.addComponent(
+          class extends Component {
+            override update() {
+              if (!late.active) late.active = true;
+            }
+          },
+        );
+        director.tick(0.016);
+        log.push('--');
+        director.tick(0.016);
+      },
+      want: ['late.onLoad', 'late.onEnable', '--', 'late.start', 'late.update', 'late.lateUpdate'],
+    },
   ])('$name', ({ act, want }) => {
     act();
     expect(log).toEqual(want);
@@ -128,5 +217,24 @@ describe('component lifecycle', () => {
     expect(game).toBe(0);
     expect(wall).toBe(2);
     expect(log).toEqual(['a.onDisable', 'b.onDisable', 'b.onDestroy', 'a.onDestroy']);
+  });
+
+  it('component timers stop while it is disabled and are cancelled when it is destroyed', () => {
+    const n = director.getScene()!.canvas.addChild(new Node('n'));
+    const p = n.addComponent(Probe);
+    let calls = 0;
+    p.schedule(() => calls++, 0.1);
+    director.tick(0.1);
+    p.enabled = false;
+    director.tick(0.1);
+    director.tick(0.1);
+    p.enabled = true;
+    director.tick(0.1);
+    expect(calls).toBe(2);
+    p.destroy();
+    director.tick(0.1);
+    expect(p.isScheduled(() => {})).toBe(false);
+    director.tick(0.1);
+    expect(calls).toBe(2);
   });
 });

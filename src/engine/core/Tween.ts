@@ -2,9 +2,15 @@ import { registerBuiltIn, type FrameSystem } from './Director';
 import { resolveEasing, type EasingFn, type EasingName } from './Easing';
 import { Node } from './Node';
 
+type NumericKeys<O> = { [P in keyof O]-?: O[P] extends number ? P : never }[keyof O];
+
 /** Target properties a tween can drive: numbers, or objects of numbers (position, colour...). */
 export type TweenProps<T> = {
-  [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? { [P in keyof T[K]]?: number } : never;
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] extends number
+    ? number
+    : T[K] extends object
+      ? { [P in NumericKeys<T[K]>]?: number }
+      : never;
 };
 
 export interface TweenOptions<T> {

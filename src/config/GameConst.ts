@@ -166,3 +166,6 @@ export type GameEventName = (typeof GAME_EVENT)[keyof typeof GAME_EVENT];
 export function ctrlBackEvent(command: string): string {
   return GAME_EVENT.CTRLBACK + command;
 }
+
+/** The diploma bonus key that adds minutes to the offline-income cap (not a battle attribute). */
+export const OFFLINE_MINUTES_ATTR = 216;

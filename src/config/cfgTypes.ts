@@ -126,7 +126,8 @@ export interface SkillInfoCfg {
   SkillResult: number;
   Remove: number;
   Sound: CfgValue;
-  HurtFloating: number;
+  /** Font of the damage numbers ("pz_1"...), or -1 for none. */
+  HurtFloating: CfgValue;
 }
 
 export interface SkillResultCfg {
@@ -191,7 +192,8 @@ export interface SkillBuffCfg {
   Special: number;
   Parameters: CfgText;
   Color: CfgText;
-  HurtFloating: number;
+  /** Font of the damage-over-time numbers, or -1 for none shown. */
+  HurtFloating: CfgValue;
   Limit: CfgText;
   SpecialLimit: number;
 }

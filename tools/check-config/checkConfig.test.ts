@@ -284,6 +284,22 @@ describe('checkConfig', () => {
       'Effect',
       /SkillBuff 999/,
     ],
+    [
+      'study stat out of range',
+      (c) => (c.Coaching['1'].AttrAddon = '7:100'),
+      'Coaching',
+      '1',
+      'AttrAddon',
+      /study stat 7/,
+    ],
+    [
+      'study bonus without a label',
+      (c) => (c.Coaching['1'].AttrAddon2 = '203:1'),
+      'Coaching',
+      '1',
+      'AttrAddon2',
+      /Const 203/,
+    ],
     ['battle levels with a gap', (c) => rekey(c, 'ArenaUpgrade', '2', '3'), 'ArenaUpgrade', '3', '', /without gaps/],
   ];
 

@@ -450,7 +450,7 @@ export function validFixture(): CfgFile {
         Unlock2: '-1',
       },
     }),
-    Coaching: table({ '1': { Cost: 10, AttrAddon: '202:1', AttrAddon2: '-1' } }),
+    Coaching: table({ '1': { Cost: 10, AttrAddon: '1:500|2:300', AttrAddon2: '202:1' } }),
     Const: table({ '201': { Describe: '生命' }, '202': { Describe: '攻击' } }),
     DurationProfit: table({
       '1': {

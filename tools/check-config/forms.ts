@@ -190,15 +190,19 @@ export function isSkillUpKey(n: number): boolean {
   return n >= 100000 && kind >= 1 && kind <= 17;
 }
 
-/** Attribute bonuses attrId:value joined by "|"; `skillUp` also admits skill-up keys. */
-export function attrs(skillUp = false): ColSpec {
+/**
+ * Attribute bonuses attrId:value joined by "|". `skillUp` also admits skill-up keys, `extra` further ids,
+ * `describedIn` requires a row per attribute in that table (the screens label attributes from it).
+ */
+export function attrs(skillUp = false, o: { extra?: readonly number[]; describedIn?: string } = {}): ColSpec {
   return {
     mixed: true,
     check: (v, c) => {
       const list = parseAttrBonuses(v as string);
       if (!list) return c.fault(`expected attribute bonuses attrId:value joined by "|", found ${show(v)}`);
       for (const { attr } of list) {
-        if (ATTR_IDS.includes(attr)) continue;
+        if (o.describedIn) c.ref(o.describedIn, attr, 'attribute has no label: no row');
+        if (ATTR_IDS.includes(attr) || o.extra?.includes(attr)) continue;
         if (skillUp && isSkillUpKey(attr)) continue;
         c.fault(`${attr} is not an attribute id`);
       }

@@ -1,4 +1,5 @@
 import { SKILL_TREE_TABLES } from '../../src/config/CfgMgr';
+import { OFFLINE_MINUTES_ATTR } from '../../src/config/GameConst';
 import type { CfgFile, CfgRecord } from '../../src/config/cfgTypes';
 import { cfgEquals, isNone, parseIdList, parseTuples, toInt } from '../../src/config/miniFormat';
 import {
@@ -402,7 +403,7 @@ export const SCHEMA: Record<string, TableSpec> = {
       SkillResult: ref('SkillResult', true),
       Remove: int({ oneOf: [0, 1] }),
       Sound: any(),
-      HurtFloating: int(),
+      HurtFloating: any(),
     },
     requiredRows: FIXED_WEAPONS,
   },
@@ -471,7 +472,7 @@ export const SCHEMA: Record<string, TableSpec> = {
       Special: int(),
       Parameters: any(),
       Color: color(),
-      HurtFloating: int(),
+      HurtFloating: any(),
       Limit: {
         mixed: true,
         check: (v, c) => {
@@ -639,7 +640,7 @@ export const SCHEMA: Record<string, TableSpec> = {
       Desc: text(),
       Fframe: int({ min: 1, max: 3 }),
       Cost: items({ max: 1 }),
-      AttrAddon: attrs(),
+      AttrAddon: attrs(false, { extra: [OFFLINE_MINUTES_ATTR] }),
       Unlock1: ref('ArenaChapter'),
       Unlock2: items({ max: 1 }),
     },
@@ -654,7 +655,16 @@ export const SCHEMA: Record<string, TableSpec> = {
   },
   Coaching: {
     key: 'int',
-    cols: { Cost: int({ min: -1 }), AttrAddon: attrs(), AttrAddon2: attrs() },
+    cols: {
+      Cost: int({ min: -1 }),
+      AttrAddon: tuples([null, null]),
+      AttrAddon2: attrs(false, { describedIn: 'Const' }),
+    },
+    row: (c) => {
+      for (const [stat] of parseTuples(c.rec.AttrAddon, 2) ?? []) {
+        if (stat < 1 || stat > 6) c.fault('AttrAddon', `study stat ${stat} is not 1..6`);
+      }
+    },
   },
   Const: {
     key: 'int',
@@ -699,7 +709,7 @@ export const SCHEMA: Record<string, TableSpec> = {
       Name: text(true),
       Type: int({ min: 1, max: 5 }),
       Money: int({ min: 0 }),
-      limit: int({ oneOf: [1, 2] }),
+      limit: int(),
       limitQuantity: int({ min: -1 }),
       limitTime: int(),
       Time: int(),

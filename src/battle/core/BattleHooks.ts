@@ -48,6 +48,8 @@ export interface BattleHooks {
   playSound(name: string): void;
 }
 
+import { AudioManager } from '../../platform/AudioManager';
+
 export function defaultBattleHooks(): BattleHooks {
   return {
     chapterId: () => 11,
@@ -69,6 +71,6 @@ export function defaultBattleHooks(): BattleHooks {
     reqEnd: () => {},
     showRevive: () => {},
     getStar: () => 0,
-    playSound: () => {},
+    playSound: (name) => AudioManager.instance.playSoundByCfg(name),
   };
 }

@@ -1,3 +1,5 @@
+import { AudioManager } from '../../platform/AudioManager';
+
 /**
  * The controller's links to the rest of the game. Each starts as a harmless default so that a
  * battle runs headless (tests, the battle runner); the game wires the real managers at start-up.
@@ -47,8 +49,6 @@ export interface BattleHooks {
   getStar(chapterId: number, seconds: number): number;
   playSound(name: string): void;
 }
-
-import { AudioManager } from '../../platform/AudioManager';
 
 export function defaultBattleHooks(): BattleHooks {
   return {

@@ -30,6 +30,8 @@ export interface GameServerOptions {
   hostTokens?: HostTokenVerifier;
   /** pino logging; off in tests. */
   logger?: boolean;
+  /** Where the log goes (standard output by default). */
+  logStream?: NodeJS.WritableStream;
   /** Public address used in the update manifests; by default the address the request came to. */
   publicUrl?: string;
   /** Registers the hub's commands; by default the hub module's. */
@@ -105,7 +107,13 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   const runner = new CommandRunner({ store, registry, tables: opts.tables, settings, rng });
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: { paths: LOG_REDACT, censor: '[redacted]' } } : false,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          redact: { paths: LOG_REDACT, censor: '[redacted]' },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
+      : false,
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
   });

@@ -31,6 +31,8 @@ export interface TestServerOptions {
   dir?: string;
   /** Registers the hub's commands too (off: the core alone, as its own tests want it). */
   withHub?: boolean;
+  /** Collects the server log. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /**
@@ -66,7 +68,8 @@ export class TestServer {
       tables: () => tables,
       wallClock: clock.now,
       rng: new Rng(7),
-      logger: !!process.env.DEBUG_SERVER,
+      logger: !!process.env.DEBUG_SERVER || opts.logStream !== undefined,
+      ...(opts.logStream ? { logStream: opts.logStream } : {}),
       ...(opts.withHub ? {} : { registerHub: () => {} }),
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });

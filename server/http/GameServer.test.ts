@@ -1,0 +1,188 @@
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { codeOf, dataOf, TestServer } from '../testing/TestServer';
+
+let t: TestServer;
+afterEach(async () => {
+  await t.close();
+});
+
+const body = (route: string, data: unknown = null) => JSON.stringify([{ route, data }]);
+
+describe('login', () => {
+  it('opens a session with a fresh 32-byte token and an empty reply', async () => {
+    t = await TestServer.start();
+    const res = await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev' });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('[]');
+    const token = res.headers.get('authorization')!;
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    expect(await t.login('acc_1')).not.toBe(token);
+  });
+
+  it.each([
+    ['a wrong host token', 'acc_1', 'pelo acc_1 nope'],
+    ['another account than the query', 'acc_1', 'pelo acc_2 dev'],
+    ['a scheme other than pelo', 'acc_1', 'basic acc_1 dev'],
+    ['missing parts', 'acc_1', 'pelo acc_1'],
+    ['an account id outside the pattern', 'a/b', 'pelo a/b dev'],
+    ['an account id too long', 'a'.repeat(65), `pelo ${'a'.repeat(65)} dev`],
+  ])('answers 401 to %s', async (_label, user, authFunc) => {
+    t = await TestServer.start();
+    expect((await t.post(user, undefined, { AuthFunc: authFunc })).status).toBe(401);
+  });
+
+  it('refuses the development token when the server is not bound to loopback', async () => {
+    t = await TestServer.start({ env: { HOST: '0.0.0.0' } });
+    expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev' })).status).toBe(401);
+  });
+});
+
+describe('sessions', () => {
+  it.each([
+    ['no session header', () => ({})],
+    ['an unknown token', () => ({ Authorization: 'x'.repeat(43) })],
+    ['an empty token', () => ({ Authorization: '' })],
+  ])('answers 401 to %s', async (_label, headers) => {
+    t = await TestServer.start();
+    expect((await t.post('acc_1', body('ReqActive'), headers())).status).toBe(401);
+  });
+
+  it("answers 401 to another account's session", async () => {
+    t = await TestServer.start();
+    const a = await t.login('acc_a');
+    await t.login('acc_b');
+    expect((await t.post('acc_b', body('ReqActive'), { Authorization: a })).status).toBe(401);
+  });
+
+  it('slides the expiry with use and expires an idle session', async () => {
+    t = await TestServer.start({ env: { SESSION_IDLE_MINUTES: '10' } });
+    const s = await t.login('acc_1');
+    for (let i = 0; i < 5; i++) {
+      t.clock.advance(9 * 60_000);
+      expect((await t.post('acc_1', body('ReqActive'), { Authorization: s })).status).toBe(200);
+    }
+    t.clock.advance(11 * 60_000);
+    expect((await t.post('acc_1', body('ReqActive'), { Authorization: s })).status).toBe(401);
+  });
+
+  it('tells a session replaced by a newer login that it is offline (code 2)', async () => {
+    t = await TestServer.start();
+    const old = await t.login('acc_1');
+    const fresh = await t.login('acc_1');
+    expect(await t.cmd('acc_1', old, 'ReqActive')).toEqual([
+      { Route: 'RespErr', Data: { route: 'ReqActive', code: 2, time: Math.floor(t.clock.ms / 1000) } },
+    ]);
+    expect(codeOf(await t.cmd('acc_1', fresh, 'ReqActive'))).toBe(1);
+  });
+
+  it('refuses commands beyond the per-session rate with code 103, not a transport error', async () => {
+    t = await TestServer.start({ env: { COMMANDS_PER_MINUTE: '3' } });
+    const s = await t.login('acc_1');
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push(codeOf(await t.cmd('acc_1', s, 'ReqActive')));
+    expect(codes).toEqual([1, 1, 1, 103]);
+    t.clock.advance(60_000);
+    expect(codeOf(await t.cmd('acc_1', s, 'ReqActive'))).toBe(1);
+  });
+});
+
+describe('command bodies', () => {
+  it.each([['application/x-www-form-urlencoded'], ['application/json'], ['text/plain;charset=UTF-8']])(
+    'reads the body as JSON whatever the content type (%s)',
+    async (type) => {
+      t = await TestServer.start();
+      const s = await t.login('acc_1');
+      const res = await t.post('acc_1', body('ReqLoginData'), { Authorization: s, 'Content-Type': type });
+      expect(res.status).toBe(200);
+      expect(codeOf(await res.json())).toBe(1);
+    },
+  );
+
+  it.each([
+    ['text that is not JSON', '[{"route":'],
+    ['an empty body', ''],
+    ['an object instead of a list', '{"route":"ReqActive","data":null}'],
+    ['two commands', `[${JSON.stringify({ route: 'ReqActive' })},${JSON.stringify({ route: 'ReqActive' })}]`],
+    ['an empty list', '[]'],
+    ['a route that is not text', '[{"route":7,"data":null}]'],
+    ['a list element that is not an object', '["ReqActive"]'],
+  ])('answers 400 to %s', async (_label, raw) => {
+    t = await TestServer.start();
+    const s = await t.login('acc_1');
+    expect((await t.post('acc_1', raw, { Authorization: s })).status).toBe(400);
+  });
+
+  it('answers 413 to a body over the limit', async () => {
+    t = await TestServer.start();
+    const s = await t.login('acc_1');
+    const huge = body('ReqProcess', { DungeonId: 11, DungeonInfo: 'x'.repeat(2 * 1024 * 1024) });
+    expect((await t.post('acc_1', huge, { Authorization: s })).status).toBe(413);
+  });
+
+  it.each([
+    ['a command no screen sends', 'ReqShare', { Id: 1 }, 106],
+    ['an unknown command', 'ReqTeleport', null, 106],
+    ['an inherited property name', '__proto__', null, 106],
+    ['data of the wrong type', 'ReqChangeRole', { RoleId: 'one' }, 100],
+    ['a number outside the safe range', 'ReqChangeRole', { RoleId: 2 ** 60 }, 100],
+  ])('refuses %s with a RespErr code', async (_label, route, data, code) => {
+    t = await TestServer.start();
+    const s = await t.login('acc_1');
+    const reply = await t.cmd('acc_1', s, route, data);
+    expect(reply).toHaveLength(1);
+    expect(dataOf(reply, 'RespErr')).toMatchObject({ route, code });
+  });
+
+  it('serves the endpoint under any path ending in /http and nothing else', async () => {
+    t = await TestServer.start();
+    const s = await t.login('acc_1');
+    const at = (path: string) =>
+      fetch(`${t.url}${path}?user=acc_1`, { method: 'POST', body: body('ReqActive'), headers: { Authorization: s } });
+    expect((await at('/game/v1/http')).status).toBe(200);
+    expect((await at('/game/v1/other')).status).toBe(404);
+  });
+});
+
+describe('browser access', () => {
+  it('answers the preflight of an allowed origin and exposes the session header', async () => {
+    t = await TestServer.start({ env: { ALLOWED_ORIGINS: 'https://play.example.org' } });
+    const pre = await fetch(`${t.url}/http?user=acc_1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://play.example.org',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authfunc,authorization,content-type',
+      },
+    });
+    expect(pre.status).toBeLessThan(300);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('https://play.example.org');
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authfunc');
+    const login = await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev', Origin: 'https://play.example.org' });
+    expect(login.headers.get('access-control-expose-headers')).toContain('Authorization');
+  });
+
+  it('gives another origin no CORS grant', async () => {
+    t = await TestServer.start({ env: { ALLOWED_ORIGINS: 'https://play.example.org' } });
+    const res = await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev', Origin: 'https://evil.example.com' });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+it('keeps tokens and session headers out of the log', async () => {
+  let log = '';
+  const sink = new Writable({
+    write(chunk, _enc, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  t = await TestServer.start({ env: { DEV_TOKEN: 'devSecret42' }, logStream: sink });
+  const s = await t.login('acc_1', 'devSecret42');
+  await t.cmd('acc_1', s, 'ReqLoginData');
+  await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 wrongSecret' });
+  expect(log).toContain('login');
+  expect(log).not.toContain(s);
+  expect(log).not.toContain('devSecret42');
+  expect(log).not.toContain('wrongSecret');
+});

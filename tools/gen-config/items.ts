@@ -1,0 +1,602 @@
+// Items (currencies, battle pickups, consumables, chests), chest timers and the tuck shop.
+import { B, ITEM, S } from './ids';
+import { amount, amounts, table, type Row, type Table } from './lib';
+import { WEAPON_BOOST } from './skills';
+
+interface ItemDef {
+  id: number;
+  name: string;
+  desc: string;
+  icon: string;
+  type: number;
+  effect: string;
+  drop?: string;
+  marker?: number;
+}
+
+const BRANCH_ITEMS: [number, string][] = [
+  [403, '火烧连营'],
+  [404, '牛顿第三定律'],
+  [405, '指数成长'],
+  [406, '西伯利亚寒流'],
+  [407, '大风起兮'],
+  [408, '降维打击'],
+  [409, '近墨者黑'],
+  [410, '免疫屏障'],
+];
+
+const ITEMS: ItemDef[] = [
+  // Currencies (type 4: picked up in battle; the hub-only ones are never dropped).
+  {
+    id: ITEM.xinde,
+    name: '心得',
+    desc: '学习的心得，用于补习提升学业',
+    icon: 'xinde',
+    type: 4,
+    effect: '-1',
+    drop: 'xinde',
+    marker: 2,
+  },
+  {
+    id: ITEM.jxj,
+    name: '奖学金',
+    desc: '学校发放的奖学金，可在小卖部购物',
+    icon: 'jxj',
+    type: 4,
+    effect: '-1',
+    drop: 'jxj',
+    marker: 1,
+  },
+  { id: ITEM.tili, name: '精力', desc: '进入关卡需要消耗精力，每20分钟恢复1点', icon: 'tili', type: 4, effect: '-1' },
+  {
+    id: ITEM.fdb,
+    name: '辅导币',
+    desc: '用于技能树辅导升级',
+    icon: 'fdb',
+    type: 4,
+    effect: '-1',
+    drop: 'fdb',
+    marker: 3,
+  },
+  { id: ITEM.klb, name: '快乐币', desc: '参加课间活动获得的快乐币', icon: 'klb', type: 4, effect: '-1' },
+  { id: ITEM.video, name: '广告券', desc: '可代替观看一次广告', icon: 'ggq', type: 4, effect: '-1' },
+  { id: ITEM.eraser, name: '黑板擦', desc: '擦掉旧名字，可修改一次昵称', icon: 'heibanca', type: 2, effect: '3:0' },
+  // Battle experience and money (type 2).
+  { id: ITEM.expS, name: '小红花', desc: '获得1点经验', icon: 'exp1', type: 2, effect: '1:1', drop: 'exp1' },
+  { id: ITEM.expM, name: '小红旗', desc: '获得5点经验', icon: 'exp2', type: 2, effect: '1:5', drop: 'exp2' },
+  { id: ITEM.expL, name: '奖杯', desc: '获得20点经验', icon: 'exp3', type: 2, effect: '1:20', drop: 'exp3' },
+  { id: ITEM.expXL, name: '金奖杯', desc: '获得60点经验', icon: 'exp4', type: 2, effect: '1:60', drop: 'exp4' },
+  {
+    id: ITEM.levelBook,
+    name: '跳级通知书',
+    desc: '直接提升1级',
+    icon: 'tiaoji',
+    type: 2,
+    effect: '2:1',
+    drop: 'tiaoji',
+  },
+  { id: ITEM.jxjBag, name: '奖学金袋', desc: '本局奖学金+30', icon: 'jxjdai', type: 2, effect: '4:30', drop: 'jxjdai' },
+  {
+    id: ITEM.blankPaper,
+    name: '空白试卷',
+    desc: '一张空白的试卷，没有什么用',
+    icon: 'shijuan',
+    type: 2,
+    effect: '3:0',
+    drop: 'shijuan',
+  },
+  // Boxes (type 3: open the weapon offer).
+  {
+    id: ITEM.box,
+    name: '神秘书包',
+    desc: '打开后可以选择一种能力',
+    icon: 'shubao',
+    type: 3,
+    effect: '-1',
+    drop: 'shubao',
+  },
+  {
+    id: ITEM.goldBox,
+    name: '金色书包',
+    desc: '打开后可以选择一种能力，更容易出现4个选项',
+    icon: 'jinshubao',
+    type: 3,
+    effect: '-1',
+    drop: 'jinshubao',
+  },
+  // Instant battle effects (type 6).
+  { id: ITEM.heal, name: '鸡腿', desc: '回复30%生命', icon: 'jitui', type: 6, effect: '1:1:300', drop: 'jitui' },
+  {
+    id: ITEM.magnet,
+    name: '磁铁',
+    desc: '吸取附近的所有经验',
+    icon: 'citie',
+    type: 6,
+    effect: `1:2:3000:${ITEM.expS}:${ITEM.expM}:${ITEM.expL}:${ITEM.expXL}`,
+    drop: 'citie',
+  },
+  {
+    id: ITEM.chalkBomb,
+    name: '粉笔炸弹',
+    desc: '对周围敌人造成大量伤害',
+    icon: 'fenbizhadan',
+    type: 6,
+    effect: '1:3:700:100:30000',
+    drop: 'fenbizhadan',
+  },
+  {
+    id: ITEM.shockWave,
+    name: '上课铃',
+    desc: '击退周围敌人并造成伤害',
+    icon: 'shangkeling',
+    type: 6,
+    effect: '1:4:200:20000:500',
+    drop: 'shangkeling',
+  },
+  {
+    id: ITEM.bounceBalls,
+    name: '弹力球',
+    desc: '放出四颗弹力球',
+    icon: 'tanliqiu',
+    type: 6,
+    effect: `2:${S.bounce}`,
+    drop: 'tanliqiu',
+  },
+  {
+    id: ITEM.rage,
+    name: '鼓励',
+    desc: '攻击力短时间提升',
+    icon: 'guli',
+    type: 6,
+    effect: `3:${B.fervour}:1`,
+    drop: 'guli',
+  },
+  {
+    id: ITEM.freezeAll,
+    name: '寒假作业',
+    desc: '冰冻周围的敌人',
+    icon: 'hanjiazuoye',
+    type: 6,
+    effect: `3:${B.freezeAll}:2:600`,
+    drop: 'hanjiazuoye',
+  },
+  {
+    id: ITEM.fireworks,
+    name: '烟花',
+    desc: '放出一串烟花',
+    icon: 'yanhua',
+    type: 6,
+    effect: `2:${S.fireworks}`,
+    drop: 'yanhua',
+  },
+  // Buff items (type 5).
+  {
+    id: ITEM.coffee,
+    name: '咖啡',
+    desc: '10秒内武器冷却缩短10%，可叠加3层',
+    icon: 'kafei',
+    type: 5,
+    effect: String(B.haste),
+    drop: 'kafei',
+  },
+  {
+    id: ITEM.pump,
+    name: '打气筒',
+    desc: '小黄鸭的环绕范围忽大忽小，持续8秒',
+    icon: 'daqitong',
+    type: 5,
+    effect: String(B.orbit),
+    drop: 'daqitong',
+  },
+  // Skill-tree unlock items.
+  ...BRANCH_ITEMS.map(([id, name]): ItemDef => ({
+    id,
+    name: `《${name}》讲义`,
+    desc: `用于解锁技能树「${name}」`,
+    icon: `jiangyi${id}`,
+    type: 2,
+    effect: '3:0',
+  })),
+  // Revive blast.
+  {
+    id: ITEM.reviveBlast,
+    name: '复活冲击',
+    desc: '击退周围敌人并造成高额伤害',
+    icon: 'fuhuo',
+    type: 6,
+    effect: '1:4:400:50000:600',
+  },
+  // Weapon boosts of the dimension bag (a buff for one weapon group).
+  ...WEAPON_BOOST.map((w): ItemDef => ({
+    id: w.item,
+    name: `强化·${w.text}`,
+    desc: `本局${w.text}`,
+    icon: `qianghua${w.weapon}`,
+    type: 6,
+    effect: `3:${w.buff}:1`,
+  })),
+  // Timed chests (type 7).
+  { id: ITEM.chestS, name: '铜宝箱', desc: '30分钟后可以打开', icon: 'tongbaoxiang', type: 7, effect: '-1' },
+  { id: ITEM.chestM, name: '银宝箱', desc: '1小时后可以打开', icon: 'yinbaoxiang', type: 7, effect: '-1' },
+  { id: ITEM.chestL, name: '金宝箱', desc: '2小时后可以打开', icon: 'jinbaoxiang', type: 7, effect: '-1' },
+  // Bag items.
+  { id: ITEM.certificate, name: '奖状', desc: '用于奖状升级', icon: 'jiangzhuang', type: 2, effect: '3:0' },
+  { id: ITEM.studentCard, name: '学生证', desc: '转学生的证明', icon: 'xueshengzheng', type: 2, effect: '3:0' },
+];
+
+function itemRow(d: ItemDef): Row {
+  return {
+    Id: d.id,
+    Name: d.name,
+    Desc: d.desc,
+    ICON: d.icon,
+    Type: d.type,
+    Effect: d.effect,
+    DropEffect: d.drop ?? '-1',
+    marker: d.marker ?? 0,
+  };
+}
+
+interface ShopDef {
+  id: number;
+  up: number;
+  fall?: number;
+  tab: number;
+  tabFall: number;
+  name: string;
+  type: 1 | 2 | 3 | 4 | 5;
+  money: number;
+  limit: 0 | 1 | 2;
+  qty: number;
+  window?: number;
+  cooldown?: number;
+  unlock?: string;
+  items: string;
+  quality: number;
+  frame: number;
+  pic: string;
+  discount?: string;
+  tips: string;
+  double?: string;
+  tf?: number;
+}
+
+const SHOP: ShopDef[] = [
+  // Energy purchase: never listed in the shop, sold by the energy screen.
+  {
+    id: 1001,
+    up: 1001,
+    tab: 0,
+    tabFall: 0,
+    name: '精力补给',
+    type: 2,
+    money: 0,
+    limit: 1,
+    qty: 5,
+    cooldown: 60,
+    items: amount(ITEM.tili, 10),
+    quality: 1,
+    frame: 1,
+    pic: 'tili',
+    tips: '观看广告获得10点精力',
+  },
+  // Tab 1: daily handouts.
+  {
+    id: 1,
+    up: 1,
+    tab: 1,
+    tabFall: 1,
+    name: '每日福利',
+    type: 3,
+    money: 0,
+    limit: 1,
+    qty: 1,
+    items: amount(ITEM.jxj, 100),
+    quality: 1,
+    frame: 2,
+    pic: 'jxj',
+    tips: '每天免费领取一次',
+  },
+  {
+    id: 2,
+    up: 2,
+    tab: 1,
+    tabFall: 2,
+    name: '每日福利',
+    type: 2,
+    money: 0,
+    limit: 1,
+    qty: 3,
+    cooldown: 300,
+    items: amount(ITEM.fdb, 50),
+    quality: 1,
+    frame: 2,
+    pic: 'fdb',
+    tips: '观看广告领取，每次间隔5分钟',
+  },
+  {
+    id: 3,
+    up: 3,
+    tab: 1,
+    tabFall: 3,
+    name: '每日福利',
+    type: 1,
+    money: 5,
+    limit: 2,
+    qty: 1,
+    items: amount(ITEM.certificate, 3),
+    quality: 2,
+    frame: 1,
+    pic: 'video',
+    tips: '累计观看5次广告后可免费领取',
+    tf: 1,
+  },
+  // Tab 2: time-limited offers.
+  {
+    id: 10,
+    up: 10,
+    fall: 1,
+    tab: 2,
+    tabFall: 1,
+    name: '限时特惠',
+    type: 4,
+    money: 200,
+    limit: 1,
+    qty: 1,
+    window: 43200,
+    items: amount(ITEM.xinde, 500),
+    quality: 2,
+    frame: 2,
+    pic: 'xinde',
+    discount: 'zhe5',
+    tips: '每天05:00-17:00限购一次',
+  },
+  {
+    id: 11,
+    up: 10,
+    fall: 2,
+    tab: 2,
+    tabFall: 1,
+    name: '限时特惠',
+    type: 4,
+    money: 400,
+    limit: 1,
+    qty: 1,
+    window: 43200,
+    items: amount(ITEM.xinde, 800),
+    quality: 2,
+    frame: 2,
+    pic: 'xinde',
+    discount: 'zhe7',
+    tips: '第二份特惠心得',
+  },
+  {
+    id: 12,
+    up: 12,
+    tab: 2,
+    tabFall: 2,
+    name: '限时特惠',
+    type: 4,
+    money: 500,
+    limit: 2,
+    qty: 1,
+    window: 604800,
+    items: amounts([ITEM.fdb, 300], [ITEM.xinde, 500], [ITEM.certificate, 3], [ITEM.tili, 10]),
+    quality: 3,
+    frame: 3,
+    pic: 'xinshou',
+    discount: 'zhe3',
+    tips: '新生礼包，开放7天，仅限一次',
+    double: `${ITEM.fdb}:100`,
+  },
+  // Tab 3: chests.
+  {
+    id: 20,
+    up: 20,
+    tab: 3,
+    tabFall: 1,
+    name: '宝箱',
+    type: 4,
+    money: 300,
+    limit: 0,
+    qty: -1,
+    items: amount(ITEM.chestS, 1),
+    quality: 1,
+    frame: 1,
+    pic: 'tongbaoxiang',
+    tips: '心得宝箱，打开获得心得与奖学金',
+  },
+  {
+    id: 21,
+    up: 21,
+    tab: 3,
+    tabFall: 2,
+    name: '宝箱',
+    type: 4,
+    money: 1000,
+    limit: 1,
+    qty: 5,
+    items: amount(ITEM.chestM, 1),
+    quality: 2,
+    frame: 1,
+    pic: 'yinbaoxiang',
+    tips: '每日限购5次',
+  },
+  {
+    id: 22,
+    up: 22,
+    tab: 3,
+    tabFall: 3,
+    name: '宝箱',
+    type: 5,
+    money: 30,
+    limit: 0,
+    qty: -1,
+    items: amount(ITEM.chestL, 1),
+    quality: 3,
+    frame: 1,
+    pic: 'jinbaoxiang',
+    tips: '豪华宝箱（暂未开放购买）',
+    tf: 1,
+  },
+  // Tab 4: goods.
+  {
+    id: 30,
+    up: 30,
+    tab: 4,
+    tabFall: 1,
+    name: '文具',
+    type: 4,
+    money: 200,
+    limit: 0,
+    qty: -1,
+    items: amount(ITEM.certificate, 1),
+    quality: 1,
+    frame: 2,
+    pic: 'jiangzhuang',
+    tips: '用于奖状升级',
+  },
+  {
+    id: 31,
+    up: 31,
+    fall: 1,
+    tab: 4,
+    tabFall: 2,
+    name: '文具',
+    type: 4,
+    money: 150,
+    limit: 1,
+    qty: 3,
+    unlock: '0:14',
+    items: amount(ITEM.fdb, 100),
+    quality: 1,
+    frame: 2,
+    pic: 'fdb',
+    tips: '辅导币小包（三年级前供应）',
+  },
+  {
+    id: 32,
+    up: 31,
+    fall: 2,
+    tab: 4,
+    tabFall: 2,
+    name: '文具',
+    type: 4,
+    money: 400,
+    limit: 1,
+    qty: 3,
+    unlock: '15:0',
+    items: amount(ITEM.fdb, 300),
+    quality: 2,
+    frame: 2,
+    pic: 'fdb',
+    tips: '辅导币大包（四年级起供应）',
+  },
+  {
+    id: 33,
+    up: 33,
+    tab: 4,
+    tabFall: 3,
+    name: '文具',
+    type: 4,
+    money: 100,
+    limit: 2,
+    qty: 3,
+    items: amount(ITEM.eraser, 1),
+    quality: 1,
+    frame: 2,
+    pic: 'heibanca',
+    tips: '可修改一次昵称，终身限购3个',
+  },
+];
+
+function shopRow(s: ShopDef): Row {
+  return {
+    Id: s.id,
+    UpId: s.up,
+    FallId: s.fall ?? 1,
+    Tab: s.tab,
+    TabFallId: s.tabFall,
+    Name: s.name,
+    Type: s.type,
+    Money: s.money,
+    limit: s.limit,
+    limitQuantity: s.qty,
+    limitTime: s.window ?? 0,
+    Time: s.cooldown ?? 0,
+    Unlock: s.unlock ?? '0:0',
+    ChooseItem: s.items,
+    Quality: s.quality,
+    Fframe: s.frame,
+    Pic: s.pic,
+    Discount: s.discount ?? '-1',
+    Tips: s.tips,
+    Double: s.double ?? '0:0',
+    tf: s.tf ?? 0,
+  };
+}
+
+export function itemTables(): Table[] {
+  const treasure: Row[] = [
+    { Id: ITEM.chestS, Name: '铜宝箱', limitTime: 1800, ReduceTime: 600, Reducelimit: 2 },
+    { Id: ITEM.chestM, Name: '银宝箱', limitTime: 3600, ReduceTime: 900, Reducelimit: 3 },
+    { Id: ITEM.chestL, Name: '金宝箱', limitTime: 7200, ReduceTime: 1800, Reducelimit: 3 },
+  ];
+  return [
+    table(
+      'Item',
+      'Id',
+      {
+        Id: '道具id',
+        Name: '名称',
+        Desc: '描述（富文本）',
+        ICON: '图标 imgs/icon/item/40|80/<ICON>',
+        Type: '类型：2战斗效果 3宝箱(打开升级选择) 4货币 5获得buff 6即时效果 7限时宝箱',
+        Effect: '效果参数（按类型，:分隔；5为buff id），-1=无',
+        DropEffect: '掉落形象 imgs/battle/<名>（宝箱为 anis/animation/effect/<名>），-1=不掉落',
+        marker: '0=普通奖励 >0=累计奖励（标题框样式）',
+      },
+      ITEMS.map(itemRow),
+    ),
+    table(
+      'Treasure',
+      'Id',
+      {
+        Id: '宝箱道具id',
+        Name: '名称',
+        limitTime: '开启等待（秒）',
+        ReduceTime: '每次看广告减少（秒）',
+        Reducelimit: '最多看广告次数',
+      },
+      treasure,
+    ),
+    table(
+      'Shop',
+      'Id',
+      {
+        Id: '商品id，1001=精力购买',
+        UpId: '商品组，同组按FallId依次替换',
+        FallId: '组内顺序',
+        Tab: '分区',
+        TabFallId: '分区内顺序',
+        Name: '分区标题',
+        Type: '价格类型：1累计看广告解锁 2看一次广告 3免费 4奖学金 5人民币(不可购买)',
+        Money: '价格或所需广告次数',
+        limit: '1=每日限购 2=终身限购 0=不限',
+        limitQuantity: '可购买次数，-1=不限',
+        limitTime: '开放时长（秒），0=不限',
+        Time: '购买后冷却（秒），0=无',
+        Unlock: '开放关卡范围 最小:最大，0=不限',
+        ChooseItem: '内容 道具id:1:数量|...（最多5个）',
+        Quality: '品质（卡片背景与宝箱图）',
+        Fframe: '卡片样式：1小卡 2小卡带道具底图 3宽卡列出内容',
+        Pic: '图片 imgs/shop/<Pic>',
+        Discount: '折扣角标 imgs/shop/<名>，-1=无',
+        Tips: '描述',
+        Double: '额外赠送 道具id:数量，0:0=无',
+        tf: '1=不点亮小卖部红点',
+      },
+      SHOP.map(shopRow),
+    ),
+  ];
+}

@@ -27,6 +27,8 @@ export interface TestPlayer {
   code(route: string, data?: unknown): Promise<number>;
 }
 
+export type LoggedInPlayer = TestPlayer & { login: ReplyEntry[] };
+
 /**
  * A real server on a loopback port with the hub's fixture tables and data, a temporary database and a
  * test clock. The day resets at 05:00 in Asia/Shanghai (UTC+8).
@@ -46,6 +48,8 @@ export class HubTestServer {
       DEV_TOKEN: 'dev',
       DAY_RESET_TZ: 'Asia/Shanghai',
       DAILY_VIDEO_CAP: '50',
+      // Tests jump across days; the session must outlive the jumps.
+      SESSION_IDLE_MINUTES: '525600',
       ...opts.env,
       DIST_DIR: join(dir, 'dist'),
       DB_PATH: join(dir, 'game.sqlite'),
@@ -83,7 +87,7 @@ export class HubTestServer {
   }
 
   /** Logs in and sends `ReqLoginData`; the login set is in `login`. */
-  async player(account: string): Promise<TestPlayer & { login: ReplyEntry[] }> {
+  async player(account: string): Promise<LoggedInPlayer> {
     const res = await this.post(account, undefined, { AuthFunc: `pelo ${account} dev` });
     if (res.status !== 200) throw new Error(`login failed: ${res.status}`);
     const session = res.headers.get('authorization')!;

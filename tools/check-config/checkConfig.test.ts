@@ -285,6 +285,14 @@ describe('checkConfig', () => {
       /SkillBuff 999/,
     ],
     [
+      'chapter in no school level',
+      (c) => (c.ArenaLevel['1'].Section = '-1'),
+      'ArenaLevel',
+      '',
+      'Section',
+      /chapter 11 is in no/,
+    ],
+    [
       'study stat out of range',
       (c) => (c.Coaching['1'].AttrAddon = '7:100'),
       'Coaching',

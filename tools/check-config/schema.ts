@@ -338,6 +338,21 @@ export const SCHEMA: Record<string, TableSpec> = {
     key: 'int',
     keyColumn: 'Id',
     cols: { Id: int({ min: 1 }), Section: ids('ArenaChapter', '|', { min: 1 }) },
+    table: (c) => {
+      // The chapter list is built from the school levels: a chapter in none is never offered.
+      const owner = new Map<number, string>();
+      for (const { key, rec } of c.rows) {
+        for (const id of parseIdList(rec.Section) ?? []) {
+          const before = owner.get(id);
+          if (before !== undefined) c.fault(key, 'Section', `chapter ${id} is already in school level ${before}`);
+          else owner.set(id, key);
+        }
+      }
+      for (const chapter of Object.keys(c.cfg.ArenaChapter ?? {})) {
+        if (chapter !== 'keyTip' && !owner.has(Number(chapter)))
+          c.fault('', 'Section', `chapter ${chapter} is in no school level`);
+      }
+    },
   },
   ArenaUpgrade: {
     key: 'int',

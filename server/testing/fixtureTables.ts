@@ -5,7 +5,12 @@ import { JsonGameTables, type Row } from '../config/GameTables';
  * Chapters 11 → 12 → 13 open in a row; 13 may be cleared once.
  */
 export function fixtureTables(extra: Record<string, Record<string, Row>> = {}): JsonGameTables {
-  return new JsonGameTables({
+  return new JsonGameTables(fixtureCfg(extra));
+}
+
+/** The fixture as the parsed configuration file. */
+export function fixtureCfg(extra: Record<string, Record<string, Row>> = {}): Record<string, Record<string, Row>> {
+  return {
     ArenaChapter: {
       keyTip: { Id: 'chapter id', OpenCondition: 'chapter to clear first' },
       11: {
@@ -58,5 +63,5 @@ export function fixtureTables(extra: Record<string, Record<string, Row>> = {}): 
     },
     NewHand: { keyTip: { Id: 'step' }, 1: { Id: 1 }, 2: { Id: 2 } },
     ...extra,
-  });
+  };
 }

@@ -1,14 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { buildDir } from './paths';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { GameTestHook, NodeSnapshot } from '../src/engine/pixi/TestHook';
+import { artifactsDir, buildDir } from './paths';
 import { launchChromium, openPhonePage, serveFolder, summarisePixels, type StaticServer } from './harness';
 
 let server: StaticServer;
 let browser: Browser;
+let page: Page;
+let errors: string[];
+
+declare global {
+  interface Window {
+    __gameTest?: GameTestHook;
+  }
+}
+
+async function node(name: string): Promise<NodeSnapshot | null> {
+  return page.evaluate((n) => window.__gameTest!.find(n), name);
+}
 
 beforeAll(async () => {
   server = await serveFolder(buildDir('e2e'));
   browser = await launchChromium();
+  ({ page, errors } = await openPhonePage(browser, server.url));
+  await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20_000 });
 });
 
 afterAll(async () => {
@@ -16,14 +33,54 @@ afterAll(async () => {
   await server?.close();
 });
 
-describe('the page', () => {
-  it('loads and draws a non-blank frame', async () => {
-    const { page, errors } = await openPhonePage(browser, server.url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20_000 });
+describe('the proof scene in a phone-sized page', () => {
+  it('draws a frame that is neither blank nor a single colour, over the whole page', async () => {
     const pixels = await summarisePixels(page, await page.screenshot());
-    expect(pixels.width).toBe(750);
-    expect(pixels.litShare).toBeGreaterThan(0.2);
-    expect(pixels.colours).toBeGreaterThan(2);
+    expect(pixels.width).toBe(750); // 375 CSS px at device scale 2
+    expect(pixels.height).toBe(1334);
+    expect(pixels.litShare).toBeGreaterThan(0.5);
+    expect(pixels.colours).toBeGreaterThan(3);
     expect(errors).toEqual([]);
+  });
+
+  it('places the named nodes on screen', async () => {
+    const button = await node('button');
+    expect(button).not.toBeNull();
+    expect(button!.active).toBe(true);
+    // The button sits low and centred in a 375 × 667 viewport.
+    expect(button!.pageX).toBeCloseTo(187.5, 0);
+    expect(button!.pageY).toBeGreaterThan(333);
+    expect(button!.pageY).toBeLessThan(667);
+  });
+
+  it('delivers a real tap on the button to its handler', async () => {
+    const button = (await node('button'))!;
+    await page.mouse.click(button.pageX, button.pageY);
+    await page.waitForFunction(() => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === 1);
+    // A tap beside the button reaches nothing.
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(100);
+    expect(((await node('button'))!.data as { taps: number }).taps).toBe(1);
+  });
+
+  it('delivers a key press to the key handler', async () => {
+    await page.keyboard.press('KeyK');
+    await page.waitForFunction(() => (window.__gameTest!.find('button')?.data as { lastKey?: string })?.lastKey === 'KeyK');
+  });
+
+  it('animates the monster while leaving still frames undrawn', async () => {
+    const before = await page.evaluate(() => window.__gameTest!.stats());
+    await page.waitForFunction((t) => window.__gameTest!.stats().ticks > t + 30, before.ticks);
+    const after = await page.evaluate(() => window.__gameTest!.stats());
+    const draws = after.draws - before.draws;
+    // The monster changes frame a few times a second; the display refreshes far more often.
+    expect(draws).toBeGreaterThan(0);
+    expect(draws).toBeLessThan(after.ticks - before.ticks);
+  });
+
+  it('writes a screenshot of the scene', async () => {
+    mkdirSync(artifactsDir, { recursive: true });
+    const file = join(artifactsDir, 'proof-scene.png');
+    await page.screenshot({ path: file });
   });
 });

@@ -1,14 +1,21 @@
-import { Graphics } from 'pixi.js';
-import { PixiStage } from './engine/pixi/PixiStage';
+/// <reference types="vite/client" />
+import { director } from './engine/core/Director';
+import { PixiBackend } from './engine/pixi/PixiBackend';
+import { ProofScene } from './proof/ProofScene';
 
 async function main(): Promise<void> {
   const host = document.getElementById('game');
-  if (!host) throw new Error('missing #game');
-  const stage = await PixiStage.create(host);
-  const g = new Graphics().rect(0, -1334, 750, 1334).fill(0x203040).circle(375, -667, 100).fill(0xff8800);
-  stage.root.addChild(g);
-  stage.render();
-  performance.mark('first-frame');
+  if (!host) throw new Error('the page has no #game element');
+  const backend = await PixiBackend.create({ host });
+  if (import.meta.env.MODE === 'e2e') {
+    const { installTestHook } = await import('./engine/pixi/TestHook');
+    installTestHook(backend);
+  }
+  await backend.loader.ready();
+  const proof = new ProofScene(backend.loader);
+  director.registerScene('proof', (scene) => proof.build(scene));
+  director.loadScene('proof');
+  backend.start();
 }
 
 void main();

@@ -2,15 +2,16 @@ import { Application, Container } from 'pixi.js';
 import { ScreenView } from '../core/screen/ScreenView';
 
 /**
- * The canvas and the design-space root. The root is placed so that engine
- * coordinates (design pixels, origin at the design rectangle's bottom-left,
- * +y up) land on the fitted design rectangle; every mirrored node below it
+ * The canvas and the scene root. Scene coordinates are design units from the
+ * bottom-left of the visible area, +y up; the root sits at the canvas's
+ * bottom-left, scaled by the design fit, and every mirrored node below it
  * stores its own y negated, so nothing above the backend knows about the flip.
  */
 export class PixiStage {
-  readonly root = new Container({ label: 'design-root' });
+  readonly root = new Container({ label: 'scene-root' });
   /** Set when the canvas was resized and must be drawn again even if no node changed. */
   needsRedraw = true;
+  private readonly resizeListeners = new Set<() => void>();
 
   private constructor(
     readonly app: Application,
@@ -30,18 +31,20 @@ export class PixiStage {
       resolution: Math.min(window.devicePixelRatio || 1, 2),
       width: Math.max(1, host.clientWidth),
       height: Math.max(1, host.clientHeight),
-      // The backend decides when to draw: a frame with nothing changed is not rendered at all.
+      // The backend decides when to draw: a frame in which nothing changed is not drawn at all.
       autoStart: false,
       sharedTicker: false,
     });
     app.ticker.stop();
-    host.appendChild(app.canvas);
     app.canvas.style.display = 'block';
     app.canvas.style.touchAction = 'none';
+    host.appendChild(app.canvas);
     const stage = new PixiStage(app, screen, host);
     stage.fitToHost();
-    window.addEventListener('resize', () => stage.fitToHost());
-    window.visualViewport?.addEventListener('resize', () => stage.fitToHost());
+    const refit = () => stage.fitToHost();
+    window.addEventListener('resize', refit);
+    window.addEventListener('orientationchange', refit);
+    window.visualViewport?.addEventListener('resize', refit);
     return stage;
   }
 
@@ -49,22 +52,26 @@ export class PixiStage {
     return this.app.canvas;
   }
 
-  /** Refits the design area to the host element's current size. */
+  /** Screen design units per CSS pixel. */
+  get unitsPerPixel(): number {
+    return 1 / this.screen.fit.scale;
+  }
+
+  onResize(fn: () => void): void {
+    this.resizeListeners.add(fn);
+  }
+
+  /** Refits the design area to the host element's current size (CSS pixels). */
   fitToHost(): void {
     const width = Math.max(1, this.host.clientWidth);
     const height = Math.max(1, this.host.clientHeight);
-    this.app.renderer.resize(width, height);
+    if (this.app.renderer.width !== width || this.app.renderer.height !== height) this.app.renderer.resize(width, height);
     this.screen.setFrameSize(width, height);
-    const fit = this.screen.fit;
-    this.root.scale.set(fit.scale, fit.scale);
-    this.root.position.set(fit.offsetX, fit.offsetY + this.screen.designSize.height * fit.scale);
+    const s = this.screen.fit.scale;
+    this.root.scale.set(s, s);
+    this.root.position.set(0, height);
     this.needsRedraw = true;
-  }
-
-  /** CSS pixels of a pointer event (relative to the canvas) to design coordinates, +y up. */
-  toDesign(clientX: number, clientY: number): { x: number; y: number } {
-    const rect = this.canvas.getBoundingClientRect();
-    return this.screen.screenToDesign(clientX - rect.left, clientY - rect.top);
+    for (const fn of this.resizeListeners) fn();
   }
 
   render(): void {

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { buildDir } from './paths';
+import { launchChromium, openPhonePage, serveFolder, type StaticServer } from './harness';
+
+const prod = buildDir('production');
+
+function scripts(dir: string): string[] {
+  return readdirSync(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, 'assets', f));
+}
+
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveFolder(prod);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the production build', () => {
+  it('carries no test hook, while the test build does', () => {
+    const hook = '__gameTest';
+    expect(scripts(prod).some((f) => readFileSync(f, 'utf8').includes(hook))).toBe(false);
+    expect(scripts(buildDir('e2e')).some((f) => readFileSync(f, 'utf8').includes(hook))).toBe(true);
+  });
+
+  it('draws its first frame in a real browser (size and timing are reported, not judged)', async () => {
+    const { page, errors } = await openPhonePage(browser, server.url);
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20_000 });
+    const firstFrameMs = await page.evaluate(() => performance.getEntriesByName('first-frame')[0].startTime);
+    const gzip = scripts(prod).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
+    console.log(`production scripts: ${(gzip / 1024).toFixed(1)} KiB gzip; navigation to first drawn frame: ${firstFrameMs.toFixed(0)} ms`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

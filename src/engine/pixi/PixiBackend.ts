@@ -1,0 +1,134 @@
+import { AssetLoader } from '../core/assets/AssetLoader';
+import { FetchAssetProvider } from '../core/assets/FetchAssetProvider';
+import { Texture } from '../core/assets/Texture';
+import type { AudioState } from '../core/audio/AudioState';
+import { Camera } from '../core/Camera';
+import { director } from '../core/Director';
+import { Layers } from '../core/Layers';
+import { Matrix2D } from '../core/Matrix2D';
+import { BrowserStorage } from './BrowserStorage';
+import { registerBuiltInViews } from './views/registerBuiltInViews';
+import { PixiAudio } from './PixiAudio';
+import { PixiInput } from './PixiInput';
+import { PixiStage } from './PixiStage';
+import { SceneMirror, type MapView } from './SceneMirror';
+import { TextureStore } from './TextureStore';
+
+export interface BackendOptions {
+  /** Element the canvas fills. */
+  host: HTMLElement;
+  /** Base URL of the resource bundle (the built client serves it beside the page). */
+  bundleUrl?: string;
+  /** The game's audio state to play; none: silent. */
+  audio?: AudioState;
+}
+
+/** Longest frame step handed to the game: a tab coming back must not leap the battle ahead. */
+const MAX_FRAME_SECONDS = 0.1;
+
+/**
+ * The browser backend: one canvas, one frame loop. Each animation frame it runs
+ * the director's tick, mirrors what changed into PixiJS, plays audio and draws,
+ * but only when something visible changed.
+ */
+export class PixiBackend {
+  readonly textures = new TextureStore();
+  readonly mirror = new SceneMirror(this.textures);
+  readonly loader: AssetLoader;
+  readonly input: PixiInput;
+  private readonly audio: PixiAudio | null;
+  private readonly mapMatrix = new Matrix2D();
+  private readonly mapView: MapView = { matrix: this.mapMatrix };
+  private running = false;
+  private lastTime = -1;
+  private firstFrameDrawn = false;
+  /** Frames drawn and frames skipped because nothing changed (shown by the test hook). */
+  readonly stats = { ticks: 0, draws: 0, nodesUpdated: 0 };
+
+  private constructor(
+    readonly stage: PixiStage,
+    options: BackendOptions,
+  ) {
+    registerBuiltInViews();
+    BrowserStorage.install();
+    this.loader = new AssetLoader(new FetchAssetProvider(options.bundleUrl ?? './'));
+    this.loader.onReleased((asset) => {
+      if (asset instanceof Texture) this.textures.release(asset);
+    });
+    stage.root.addChild(this.mirror.mapLayer, this.mirror.screenLayer);
+    stage.onResize(() => this.applyVisibleSize());
+    this.applyVisibleSize();
+    this.input = new PixiInput(director.input, stage.canvas, () => stage.unitsPerPixel);
+    this.audio = options.audio ? new PixiAudio(options.audio) : null;
+    document.addEventListener('visibilitychange', () => {
+      if (document.hidden) director.notifyHide();
+      else director.notifyShow();
+    });
+  }
+
+  static async create(options: BackendOptions): Promise<PixiBackend> {
+    const stage = await PixiStage.create(options.host);
+    return new PixiBackend(stage, options);
+  }
+
+  /** Starts the frame loop. */
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.lastTime = -1;
+    const loop = (now: number) => {
+      if (!this.running) return;
+      this.frame(now);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  }
+
+  stop(): void {
+    this.running = false;
+  }
+
+  /** One frame at time `now` (milliseconds). */
+  frame(now: number): void {
+    const dt = this.lastTime < 0 ? 0 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (now - this.lastTime) / 1000));
+    this.lastTime = now;
+    director.tick(dt);
+    this.stats.ticks++;
+    this.audio?.update();
+    this.updateMapView();
+    const changed = this.mirror.sync(director.getScene());
+    this.stats.nodesUpdated = this.mirror.updatedLastSync;
+    if (changed || this.stage.needsRedraw) {
+      this.stage.render();
+      this.stats.draws++;
+      if (!this.firstFrameDrawn) {
+        this.firstFrameDrawn = true;
+        performance.mark('first-frame');
+      }
+    }
+  }
+
+  private applyVisibleSize(): void {
+    const v = this.stage.screen.visibleSize;
+    director.setVisibleSize(v.width, v.height);
+  }
+
+  /** The map layer is drawn through the camera that views it; without one it is drawn like the screens. */
+  private updateMapView(): void {
+    const cam = Camera.findForLayer(Layers.MAP);
+    if (!cam) {
+      this.mirror.setMapView(null);
+      return;
+    }
+    const c = cam.node.getWorldMatrix();
+    const z = cam.zoom;
+    const m = this.mapMatrix;
+    m.a = z;
+    m.b = 0;
+    m.c = 0;
+    m.d = z;
+    m.tx = director.visibleWidth / 2 - c.tx * z;
+    m.ty = director.visibleHeight / 2 - c.ty * z;
+    this.mirror.setMapView(this.mapView);
+  }
+}

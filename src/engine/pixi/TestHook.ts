@@ -1,0 +1,104 @@
+import { Camera } from '../core/Camera';
+import { director } from '../core/Director';
+import { Layers } from '../core/Layers';
+import type { Node } from '../core/Node';
+import { Vec2 } from '../core/Vec2';
+import type { PixiBackend } from './PixiBackend';
+
+/** A node as browser tests see it. */
+export interface NodeSnapshot {
+  name: string;
+  active: boolean;
+  /** Centre of the content rectangle in CSS pixels of the page. */
+  pageX: number;
+  pageY: number;
+  width: number;
+  height: number;
+  components: string[];
+  /** The text a label-like component shows, if any. */
+  text?: string;
+  /** The node's user data, as JSON. */
+  data?: unknown;
+  children: NodeSnapshot[];
+}
+
+export interface GameTestHook {
+  tree(): NodeSnapshot | null;
+  find(name: string): NodeSnapshot | null;
+  touch(phase: 'start' | 'move' | 'end' | 'cancel', pageX: number, pageY: number): void;
+  key(type: 'down' | 'up', code: string): void;
+  stats(): { ticks: number; draws: number; nodesUpdated: number };
+}
+
+declare global {
+  interface Window {
+    __gameTest?: GameTestHook;
+  }
+}
+
+function textOf(node: Node): string | undefined {
+  for (const c of node.components) {
+    const s = (c as unknown as { string?: unknown }).string;
+    if (typeof s === 'string') return s;
+  }
+  return undefined;
+}
+
+/**
+ * Test builds only: lets browser tests read the node tree and inject input.
+ * The entry imports this behind a build-mode check, so production bundles do not contain it.
+ */
+export function installTestHook(backend: PixiBackend): void {
+  const canvas = backend.stage.canvas;
+  const toPage = (node: Node): { x: number; y: number } => {
+    const box = node.getBoundingBoxToWorld();
+    let p = new Vec2(box.x + box.width / 2, box.y + box.height / 2);
+    const onMap = (node.layer & Layers.MAP) !== 0;
+    const cam = onMap ? Camera.findForLayer(Layers.MAP) : null;
+    if (cam) p = cam.worldToScreen(p);
+    const rect = canvas.getBoundingClientRect();
+    const k = backend.stage.unitsPerPixel;
+    return { x: rect.left + p.x / k, y: rect.bottom - p.y / k };
+  };
+  const snap = (node: Node): NodeSnapshot => {
+    const at = toPage(node);
+    const text = textOf(node);
+    return {
+      name: node.name,
+      active: node.activeInHierarchy,
+      pageX: at.x,
+      pageY: at.y,
+      width: node.width,
+      height: node.height,
+      components: node.components.map((c) => c.constructor.name),
+      ...(text !== undefined ? { text } : {}),
+      ...(node.userData ? { data: JSON.parse(JSON.stringify(node.userData)) as unknown } : {}),
+      children: node.children.map(snap),
+    };
+  };
+  const findNode = (root: Node, name: string): Node | null => {
+    if (root.name === name) return root;
+    for (const c of root.children) {
+      const hit = findNode(c, name);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  window.__gameTest = {
+    tree: () => {
+      const scene = director.getScene();
+      return scene ? snap(scene) : null;
+    },
+    find: (name) => {
+      const scene = director.getScene();
+      const node = scene ? findNode(scene, name) : null;
+      return node ? snap(node) : null;
+    },
+    touch: (phase, pageX, pageY) => {
+      const p = backend.input.toScreen(pageX, pageY);
+      director.input.dispatchTouch(phase, 0, p.x, p.y);
+    },
+    key: (type, code) => director.input.dispatchKey(type, code),
+    stats: () => ({ ...backend.stats }),
+  };
+}

@@ -1,0 +1,144 @@
+import type { AssetLoader } from '../engine/core/assets/AssetLoader';
+import { AnimationClip } from '../engine/core/anim/AnimationClip';
+import { FrameAnimation } from '../engine/core/anim/FrameAnimation';
+import { director } from '../engine/core/Director';
+import { Graphics } from '../engine/core/draw/Graphics';
+import type { EventKeyboard } from '../engine/core/EventTouch';
+import { Input } from '../engine/core/Input';
+import { Node, NodeEventType } from '../engine/core/Node';
+import type { Scene } from '../engine/core/Scene';
+
+/** Where generated monster looks live; the first one found is shown. */
+const MONSTER_DIR = 'anis/animation/monster/';
+
+/** What the proof scene shows, for its label and for browser tests. */
+export interface ProofState {
+  taps: number;
+  lastKey: string;
+}
+
+/**
+ * Until the game's own scenes exist, the page shows this: a looping monster,
+ * a caption and a button that answers taps and keys. It proves the whole
+ * pipeline: loader, frame animation, drawing, touch and keyboard input.
+ */
+export class ProofScene {
+  readonly state: ProofState = { taps: 0, lastKey: '' };
+  private caption: ((text: string) => void) | null = null;
+
+  constructor(
+    private readonly loader: AssetLoader,
+    /** Makes a text label on a node and returns its setter (the widget set supplies it). */
+    private readonly makeLabel?: (node: Node, text: string, size: number) => (text: string) => void,
+  ) {}
+
+  build(scene: Scene): void {
+    const root = scene.canvas;
+    const w = director.visibleWidth;
+    const h = director.visibleHeight;
+
+    const bg = new Node('background');
+    const bgDraw = bg.addComponent(Graphics);
+    bgDraw.fillColor = { r: 24, g: 32, b: 56 };
+    bgDraw.rect(-w / 2, -h / 2, w, h).fill();
+    root.addChild(bg);
+
+    const monster = new Node('monster');
+    monster.setPosition(0, 120);
+    root.addChild(monster);
+    this.showMonster(monster);
+
+    const title = new Node('title');
+    title.setPosition(0, 420);
+    title.setContentSize(600, 80);
+    root.addChild(title);
+    this.caption = this.makeLabel ? this.makeLabel(title, '校园幸存者', 56) : null;
+
+    const status = new Node('status');
+    status.setPosition(0, -260);
+    status.setContentSize(600, 60);
+    root.addChild(status);
+    const setStatus = this.makeLabel ? this.makeLabel(status, '点击按钮', 36) : null;
+
+    const button = new Node('button');
+    button.setPosition(0, -400);
+    button.setContentSize(320, 110);
+    const g = button.addComponent(Graphics);
+    const drawButton = (pressed: boolean) => {
+      g.clear();
+      g.fillColor = pressed ? { r: 255, g: 150, b: 40 } : { r: 240, g: 120, b: 20 };
+      g.rect(-160, -55, 320, 110).fill();
+      g.lineWidth = 6;
+      g.strokeColor = { r: 255, g: 230, b: 180 };
+      g.rect(-160, -55, 320, 110).stroke();
+    };
+    drawButton(false);
+    button.on(NodeEventType.TOUCH_START, () => drawButton(true));
+    button.on(NodeEventType.TOUCH_CANCEL, () => drawButton(false));
+    button.on(NodeEventType.TOUCH_END, () => {
+      drawButton(false);
+      this.state.taps++;
+      button.userData = { ...this.state };
+      setStatus?.(`点击了 ${this.state.taps} 次`);
+    });
+    root.addChild(button);
+    const buttonText = new Node('buttonText');
+    button.addChild(buttonText);
+    buttonText.setContentSize(300, 80);
+    this.makeLabel?.(buttonText, '开始', 44);
+
+    director.input.on(
+      Input.EventType.KEY_DOWN,
+      (e: EventKeyboard) => {
+        this.state.lastKey = e.code;
+        button.userData = { ...this.state };
+        setStatus?.(`按键 ${e.code}`);
+      },
+      this,
+    );
+  }
+
+  setCaption(text: string): void {
+    this.caption?.(text);
+  }
+
+  /** A generated monster look when the bundle has one, otherwise a drawn stand-in that still animates. */
+  private showMonster(node: Node): void {
+    const anim = node.addComponent(FrameAnimation);
+    const look = this.loader.list(MONSTER_DIR, 'anim')[0];
+    if (!look) {
+      this.drawnMonster(node, anim);
+      return;
+    }
+    this.loader.load(look, 'anim', (err, set) => {
+      if (err || !set || !node.isValid) {
+        this.drawnMonster(node, anim);
+        return;
+      }
+      anim.setClipSet(set);
+      node.setScale(2);
+      const clip = set.hasClip('walk') ? 'walk' : set.defaultClip;
+      anim.play(clip, true);
+    });
+  }
+
+  private drawnMonster(node: Node, anim: FrameAnimation): void {
+    const g = node.addComponent(Graphics);
+    const squash = [1, 0.92, 0.86, 0.92];
+    anim.frameSink = (s) => {
+      const k = s as number;
+      g.clear();
+      g.fillColor = { r: 120, g: 200, b: 90 };
+      g.circle(0, 80 * k, 90 * (2 - k)).fill();
+      g.fillColor = { r: 255, g: 255, b: 255 };
+      g.circle(-32, 100 * k, 18).fill();
+      g.circle(32, 100 * k, 18).fill();
+      g.fillColor = { r: 20, g: 20, b: 20 };
+      g.circle(-32, 100 * k, 8).fill();
+      g.circle(32, 100 * k, 8).fill();
+    };
+    anim.addClip(new AnimationClip('walk', squash, 6, true));
+    node.setContentSize(200, 200);
+    anim.play('walk');
+  }
+}

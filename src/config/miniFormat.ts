@@ -213,12 +213,13 @@ export function parseCfgDate(v: CfgCell): CfgDate | null | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim());
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const probe = new Date(year, month - 1, day);
-  if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day) return undefined;
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day)
+    return undefined;
   return { year, month, day };
 }
 
-/** Local midnight of a configuration date, in milliseconds. */
+/** Midnight UTC of a configuration date, in milliseconds (activity windows are read this way). */
 export function cfgDateToMs(d: CfgDate): number {
-  return new Date(d.year, d.month - 1, d.day).getTime();
+  return Date.UTC(d.year, d.month - 1, d.day);
 }

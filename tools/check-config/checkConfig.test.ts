@@ -293,6 +293,22 @@ describe('checkConfig', () => {
       /chapter 11 is in no/,
     ],
     [
+      'slot weights not parallel to the rewards',
+      (c) => (c.ActivityList['1'].RewardParam = '1|2|3'),
+      'ActivityList',
+      '1',
+      'RewardParam',
+      /parallel/,
+    ],
+    [
+      'number range upside down',
+      (c) => (c.ActivityList['1'].ActParam4 = '99:0'),
+      'ActivityList',
+      '1',
+      'ActParam4',
+      /range/,
+    ],
+    [
       'study stat out of range',
       (c) => (c.Coaching['1'].AttrAddon = '7:100'),
       'Coaching',

@@ -1,7 +1,7 @@
 import { SKILL_TREE_TABLES } from '../../src/config/CfgMgr';
 import { OFFLINE_MINUTES_ATTR } from '../../src/config/GameConst';
 import type { CfgFile, CfgRecord } from '../../src/config/cfgTypes';
-import { cfgEquals, isNone, parseIdList, parseTuples, toInt } from '../../src/config/miniFormat';
+import { cfgEquals, isNone, parseIdList, parseItemAmounts, parseTuples, toInt } from '../../src/config/miniFormat';
 import {
   any,
   attrs,
@@ -821,10 +821,18 @@ export const SCHEMA: Record<string, TableSpec> = {
     cols: {
       ActID: int({ min: 1 }),
       ActName: text(true),
-      ActParam1: any(),
-      ActParam2: any(),
-      ActParam3: any(),
-      ActParam4: any(),
+      ActParam1: int({ min: 0 }),
+      ActParam2: int({ min: 0 }),
+      ActParam3: items({ max: 1 }),
+      ActParam4: {
+        mixed: true,
+        check: (v, c) => {
+          if (isNone(v)) return;
+          const t = parseTuples(v as string, 2);
+          if (!t || t.length !== 1 || t[0][0] > t[0][1])
+            c.fault(`expected "-1" or a range low:high, found ${JSON.stringify(v)}`);
+        },
+      },
       ActUi: oneOfText(ACTIVITY_SCREENS, 'activity screen name'),
       Bg: text(),
       Desc: text(),
@@ -838,6 +846,12 @@ export const SCHEMA: Record<string, TableSpec> = {
       Title: text(),
     },
     row: (c) => {
+      if (num0(c.rec.ActParam2) > num0(c.rec.ActParam1)) c.fault('ActParam2', 'more free tries than tries per day');
+      const slots = parseItemAmounts(c.rec.Reward);
+      const slotWeights = parseIdList(c.rec.RewardParam);
+      if (slots && slotWeights && slotWeights.length > 0 && slotWeights.length !== slots.length) {
+        c.fault('RewardParam', `${slotWeights.length} weights for ${slots.length} rewards; the lists run in parallel`);
+      }
       const s = String(c.rec.StartTime);
       const e = String(c.rec.EndTime);
       if (!isNone(s) && !isNone(e) && /^\d{4}-\d{2}-\d{2}$/.test(s) && /^\d{4}-\d{2}-\d{2}$/.test(e) && e < s) {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { RoleCfg } from '../../src/config/cfgTypes';
 import { ENERGY_CAP, ENERGY_ITEM_ID } from '../../src/rules/energy';
 import { wallClockMs } from '../../src/rules/gameDay';
 import { NET_CMD } from '../../src/net/NET_CMD';
@@ -13,12 +14,6 @@ import { respFinishPasses, respGuide, respPasses, respRole, respRoleInfo } from 
 /** The price of a new name. */
 export const RENAME_PRICE = '50:1:1';
 export const NAME_MAX_CHARS = 12;
-
-interface RoleRow {
-  ID: number;
-  Unlock1: number | string;
-  Unlock2: number | string;
-}
 
 export type NameCheck = { ok: true; name: string; key: string } | { ok: false; code: number };
 
@@ -44,7 +39,7 @@ export function registerNewAccount(registry: CommandRegistry): void {
   registry.addAccountInit((state, { account, cfg, now, rng, db }) => {
     state.items[String(ENERGY_ITEM_ID)] = ENERGY_CAP;
     state.records[String(RecordId.JL)] = Math.floor(now / 1000);
-    const free = cfg.rows<RoleRow>('Role').filter((r) => isNone(r.Unlock1) && isNone(r.Unlock2));
+    const free = cfg.rows<RoleCfg>('Role').filter((r) => isNone(r.Unlock1) && isNone(r.Unlock2));
     state.roles.owned = free.map((r) => Number(r.ID));
     state.roles.current = state.roles.owned[0] ?? 1;
     for (let attempt = 0; attempt < 50 && state.name === ''; attempt++) {
@@ -101,7 +96,7 @@ export function registerAccountCommands(registry: CommandRegistry, clock: Server
   });
 
   registry.add(NET_CMD.ReqActiveRole, z.object({ RoleId: Id }), (ctx, { RoleId }) => {
-    const row = ctx.cfg.row<RoleRow>('Role', RoleId);
+    const row = ctx.cfg.row<RoleCfg>('Role', RoleId);
     if (!row) return ctx.refuse(Code.MALFORMED, `no role ${RoleId}`);
     const roles = ctx.state.roles;
     if (roles.owned.includes(RoleId)) ctx.refuse(Code.LIMIT_REACHED, 'role owned already');

@@ -7,7 +7,8 @@ import type { CommandContext } from '../core/CommandContext';
 import type { CommandRegistry } from '../core/CommandRegistry';
 import { Id, intIn, NoData } from '../core/schemas';
 import type { OpenBattle, RewardEntry } from '../state/PlayerState';
-import { chapterRow, firstChapterId, type ChapterRow } from './chapters';
+import type { ArenaChapterCfg } from '../../src/config/cfgTypes';
+import { chapterRow, firstChapterId } from './chapters';
 import { respFinishPasses, respPasses } from './routes';
 
 /** Largest save text kept for a battle, in UTF-8 bytes. */
@@ -46,12 +47,12 @@ export function parseJxj(text: string): Map<number, number> | undefined {
   return out;
 }
 
-function currencyCap(row: ChapterRow, id: number, seconds: number): number {
+function currencyCap(row: ArenaChapterCfg, id: number, seconds: number): number {
   const limit = parseAmounts(row.AwardLimit)?.find((a) => a.id === id);
   return limit ? limit.num : DEFAULT_CURRENCY_PER_SECOND * seconds + DEFAULT_CURRENCY_ALLOWANCE;
 }
 
-function minWinSeconds(row: ChapterRow): number {
+function minWinSeconds(row: ArenaChapterCfg): number {
   const t = Number(row.Time);
   return Number.isSafeInteger(t) && t > 0 ? t : DEFAULT_MIN_WIN_SECONDS;
 }

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { cfgKey, KEY_TIP, walkKeys } from '../../src/config/CfgMgr';
 
 /** A raw table row: column name to value, exactly as the designers wrote it. */
 export type Row = Record<string, string | number>;
@@ -11,9 +12,11 @@ export interface GameTables {
   rows<T = Row>(table: string): readonly T[];
 }
 
-const DESCRIPTION_ROW = 'keyTip';
-
-/** Tables held in memory from one parsed configuration object. */
+/**
+ * Tables held in memory from one parsed configuration object. Keys and walk order follow the
+ * client's table accessor exactly; the server keeps its own instance so that tests can run on
+ * fixtures side by side.
+ */
 export class JsonGameTables implements GameTables {
   private readonly sorted = new Map<string, readonly Row[]>();
 
@@ -29,8 +32,8 @@ export class JsonGameTables implements GameTables {
 
   row<T = Row>(table: string, id: number | string): T | undefined {
     const t = this.table(table);
-    const key = String(id);
-    if (!t || key === DESCRIPTION_ROW || !Object.prototype.hasOwnProperty.call(t, key)) return undefined;
+    const key = cfgKey(id);
+    if (!t || key === undefined || key === KEY_TIP || !Object.hasOwn(t, key)) return undefined;
     const r = t[key];
     return r && typeof r === 'object' ? (r as T) : undefined;
   }
@@ -39,17 +42,16 @@ export class JsonGameTables implements GameTables {
     let list = this.sorted.get(table);
     if (!list) {
       const t = this.table(table) ?? {};
-      const keys = Object.keys(t).filter((k) => k !== DESCRIPTION_ROW && t[k] && typeof t[k] === 'object');
-      const numeric = keys.every((k) => /^-?\d+$/.test(k));
-      if (numeric) keys.sort((a, b) => Number(a) - Number(b));
-      list = keys.map((k) => t[k] as Row);
+      list = walkKeys(t)
+        .map((k) => t[k] as Row)
+        .filter((r) => r && typeof r === 'object');
       this.sorted.set(table, list);
     }
     return list as readonly T[];
   }
 
   private table(name: string): Record<string, Row> | undefined {
-    if (!Object.prototype.hasOwnProperty.call(this.file, name)) return undefined;
+    if (!Object.hasOwn(this.file, name)) return undefined;
     const t = this.file[name];
     return t && typeof t === 'object' ? t : undefined;
   }

@@ -1,3 +1,4 @@
+import { RECORD_IDS } from '../../src/config/GameConst';
 import { ENERGY_ITEM_ID, jlAfterEnergyChange } from '../../src/rules/energy';
 import type { GameTables } from '../config/GameTables';
 import type { Settings } from '../Settings';
@@ -16,10 +17,11 @@ export interface Reply {
 
 /** Record ids of `RespRecordOptData`. */
 export const RecordId = {
-  LOGIN_COUNT: 4,
+  LOGIN_COUNT: RECORD_IDS.loginCount,
   /** Server seconds of the last energy recovery step. */
-  JL: 2,
-  VIDEOS: 10000,
+  JL: RECORD_IDS.jl,
+  /** Videos counted this game day. */
+  VIDEOS: RECORD_IDS.video,
 } as const;
 
 export interface CommandContextInit {

@@ -1,10 +1,12 @@
+import { ITEM_IDS } from '../config/GameConst';
+
 /**
  * Energy (item 5) recovers one point per step while below the cap. Record `jl` holds the server
  * time in seconds of the last recovery step; the server applies recovery lazily on each request,
  * the client shows the countdown to the next point from the same numbers.
  */
 
-export const ENERGY_ITEM_ID = 5;
+export const ENERGY_ITEM_ID = ITEM_IDS.tili;
 export const ENERGY_CAP = 30;
 export const ENERGY_STEP_SECONDS = 1200;
 

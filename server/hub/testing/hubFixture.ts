@@ -46,13 +46,43 @@ function skillRows(type: number, base: number): { seconds: Row[]; thirds: Row[] 
 const branch10 = skillRows(10, 100);
 const branch30 = skillRows(30, 200);
 
+/** The elastic ball: 3 tries a day, 2 free, five slots of study notes. */
+export const ELASTIC_BALL: Row = {
+  ActID: 1,
+  Open: 1,
+  StartTime: '2022-12-14',
+  EndTime: '-1',
+  ActParam1: 3,
+  ActParam2: 2,
+  ActParam3: '8:1:1',
+  ActParam4: '-1',
+  Reward: '3:1:10|3:1:20|3:1:30|3:1:40|3:1:50',
+  Reward2: '-1',
+  RewardParam: '100|200|200|200|300',
+};
+
+/** The number guess: 5 tries a day, 3 free, numbers 0 to 99. */
+export const GUESS_NUMBER: Row = {
+  ActID: 2,
+  Open: 1,
+  StartTime: '2022-12-14',
+  EndTime: '-1',
+  ActParam1: 5,
+  ActParam2: 3,
+  ActParam3: '8:1:1',
+  ActParam4: '0:99',
+  Reward: '3:1:100|3:1:90|3:1:80|3:1:70|3:1:60',
+  Reward2: '3:1:5|3:1:6|3:1:7|3:1:8',
+  RewardParam: '-1',
+};
+
 /**
  * The hub's small content set. Shop groups: 1 (101 daily free, then 102 for scholarship), 2 (201
  * unlocked by videos, 10-minute cooldown), 3 (301 one video a purchase, daily window 05:00–06:00,
  * holds chest 602), 4 (401 real money), 5 (501 a two-hour window from first sight, chapters up to 12);
  * 1001 buys energy.
  */
-export function hubTables(): JsonGameTables {
+export function hubTables(extra: Record<string, Table> = {}): JsonGameTables {
   return fixtureTables({
     ArenaChapter: table([
       {
@@ -129,37 +159,8 @@ export function hubTables(): JsonGameTables {
       { Id: 1, EmailID: 1, VersionId: '2026-12-01' },
       { Id: 2, EmailID: 1, VersionId: '2027-06-01' },
     ]),
-    ActivityList: table(
-      [
-        {
-          ActID: 1,
-          Open: 1,
-          StartTime: '2022-12-14',
-          EndTime: '-1',
-          ActParam1: 3,
-          ActParam2: 2,
-          ActParam3: '8:1:1',
-          ActParam4: '-1',
-          Reward: '3:1:10|3:1:20|3:1:30|3:1:40|3:1:50',
-          Reward2: '-1',
-          RewardParam: '100|200|200|200|300',
-        },
-        {
-          ActID: 2,
-          Open: 1,
-          StartTime: '2022-12-14',
-          EndTime: '-1',
-          ActParam1: 5,
-          ActParam2: 3,
-          ActParam3: '8:1:1',
-          ActParam4: '0:99',
-          Reward: '3:1:100|3:1:90|3:1:80|3:1:70|3:1:60',
-          Reward2: '3:1:5|3:1:6|3:1:7|3:1:8',
-          RewardParam: '-1',
-        },
-      ],
-      'ActID',
-    ),
+    ActivityList: table([ELASTIC_BALL, GUESS_NUMBER], 'ActID'),
+    ...extra,
   });
 }
 

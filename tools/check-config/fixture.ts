@@ -128,7 +128,7 @@ export function validFixture(): CfgFile {
         Section: 1,
         MapId: 1,
         Monster: 'boss',
-        PreloadMonster: '1:2',
+        PreloadMonster: '1:2:3:4',
         OpenCondition: 0,
         Cost: '5:1:5',
         Star: '600|540',

@@ -240,6 +240,57 @@ function sameLength(c: RowCtx, columns: string[], sep: string): void {
   }
 }
 
+/** Monster ids an event brings into the battle. */
+function eventMonsters(e: CfgRecord): number[] {
+  const pieces = String(e.Effect ?? '').split('|');
+  switch (num0(e.EventType)) {
+    case 1:
+      return pieces.slice(1).map((p) => fields(p)[0]);
+    case 3:
+      return pieces.map((p) => fields(p)[0]);
+    case 6:
+      return [fields(pieces[0])[0]];
+    default:
+      return [];
+  }
+}
+
+/**
+ * The battle loads only the models of `PreloadMonster`: every monster the chapter's events, elite tiers
+ * and revivals bring must be listed there. Elite tiers bring elites and boss events bring bosses.
+ */
+function checkChapterMonsters(c: RowCtx, elite: number[][]): void {
+  const monsters = c.cfg.Monster ?? {};
+  const groupOf = (id: number) =>
+    Object.hasOwn(monsters, String(id)) ? num0(monsters[String(id)].Groupid) : undefined;
+  const preload = new Set(parseIdList(c.rec.PreloadMonster, ':') ?? []);
+  const needed = new Set<number>();
+  for (const [, , , id] of elite) {
+    needed.add(id);
+    const g = groupOf(id);
+    if (g !== undefined && g !== 2) c.fault('Elite', `monster ${id} of an elite tier is not an elite (Groupid ${g})`);
+  }
+  for (const e of Object.values(c.cfg.ArenaEvent ?? {})) {
+    if (!cfgEquals(e.DungeonId, c.rec.Id)) continue;
+    for (const id of eventMonsters(e)) {
+      if (Number.isNaN(id)) continue;
+      needed.add(id);
+      const g = groupOf(id);
+      if (num0(e.EventType) === 3 && g !== undefined && g !== 3) {
+        c.fault('Id', `event ${e.Id} brings monster ${id} as the boss, but it is not a boss (Groupid ${g})`);
+      }
+    }
+  }
+  // A monster that revives comes back as its Mid, which needs its model too.
+  for (const id of [...needed]) {
+    const mid = num0(monsters[String(id)]?.Mid);
+    if (mid > 0 && num0(monsters[String(id)]?.Revive_Time) > -1) needed.add(mid);
+  }
+  const missing = [...needed].filter((id) => !preload.has(id) && groupOf(id) !== undefined).sort((a, b) => a - b);
+  if (missing.length)
+    c.fault('PreloadMonster', `monsters ${missing.join(', ')} appear in the chapter but are not preloaded`);
+}
+
 const skillTreeEffectTable: TableSpec = {
   key: 'int',
   cols: { GroupId: int({ min: 1, max: 4 }), level: int({ min: 0, max: 4 }) },
@@ -308,6 +359,7 @@ export const SCHEMA: Record<string, TableSpec> = {
       )) {
         c.fault('Id', 'no event of the chapter brings a boss (EventType 3), so it can never be won');
       }
+      checkChapterMonsters(c, elite);
     },
   },
   ArenaEvent: {

@@ -80,7 +80,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dailyVideoCap: int(env, 'DAILY_VIDEO_CAP', 50, 0, 100000),
     sessionIdleMs: int(env, 'SESSION_IDLE_MINUTES', 720, 1, 525600) * 60_000,
     commandsPerMinute: int(env, 'COMMANDS_PER_MINUTE', 240, 1, 100000),
-    bodyLimit: 512 * 1024,
+    bodyLimit: 1024 * 1024,
     distDir: (env.DIST_DIR ?? '').trim() || './dist',
     configPath: (env.CONFIG_PATH ?? '').trim() || './resources/config/cfg.json',
     contentVersion: (env.CONTENT_VERSION ?? '').trim() || '1.0.0',

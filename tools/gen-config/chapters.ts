@@ -1,5 +1,5 @@
 // Chapters, their maps and their event scripts.
-import { B, CHAPTERS, ITEM, MK, monsterId } from './ids';
+import { B, CHAPTER_NAMES, CHAPTERS, ITEM, MK, monsterId } from './ids';
 import { amount, amounts, list, range, table, type Row, type Table } from './lib';
 import { bossOf } from './monsters';
 import { weaponUnlockedBy } from './skills';
@@ -112,29 +112,36 @@ interface ChapterDef {
 export const CHAPTER_DEFS: ChapterDef[] = [
   {
     id: 11,
-    name: '入学考试',
+    name: CHAPTER_NAMES[11],
     title: 'rxks',
     map: 1,
     intro: '基础操作：橡皮擦怪、墨水团、纸团虫、圆规射手，坐镇的教导主任',
   },
   {
     id: 12,
-    name: '一年级',
+    name: CHAPTER_NAMES[12],
     title: 'ynj',
     map: 2,
     firstItem: 407,
     intro: '单向边界的走廊；复活的闹钟精、作业本巨人，追猎的体育老师',
   },
-  { id: 13, name: '二年级', title: 'enj', map: 3, intro: '无边界的操场；墨水炸弹与粉笔头' },
-  { id: 14, name: '三年级', title: 'snj', map: 4, firstItem: 403, intro: '纵向边界的图书馆；冲锋书包与冲锋精英' },
-  { id: 15, name: '四年级下', title: 'sinj', map: 5, firstItem: 410, intro: '宽阔的食堂，两档精英' },
-  { id: 16, name: '五年级下', title: 'wnj', map: 6, firstItem: 409, intro: '无边界的体育馆，校长压轴' },
-  { id: 17, name: '六年级下', title: 'lnj', map: 1, firstItem: 405, intro: '小学毕业考，强化版坐镇BOSS' },
-  { id: 18, name: '初一上', title: 'cys', map: 2, firstItem: 408, intro: '初中开学，怪物更强更密' },
-  { id: 19, name: '初一下', title: 'cyx', map: 3, intro: '高密度怪潮' },
-  { id: 20, name: '初二上', title: 'ces', map: 4, firstItem: 404, intro: '精英频繁出现' },
-  { id: 21, name: '初二下', title: 'cex', map: 5, intro: '长时间鏖战' },
-  { id: 22, name: '初三上', title: 'css', map: 6, firstItem: 406, intro: '最终考验' },
+  { id: 13, name: CHAPTER_NAMES[13], title: 'enj', map: 3, intro: '无边界的操场；墨水炸弹与粉笔头' },
+  {
+    id: 14,
+    name: CHAPTER_NAMES[14],
+    title: 'snj',
+    map: 4,
+    firstItem: 403,
+    intro: '纵向边界的图书馆；冲锋书包与冲锋精英',
+  },
+  { id: 15, name: CHAPTER_NAMES[15], title: 'sinj', map: 5, firstItem: 410, intro: '宽阔的食堂，两档精英' },
+  { id: 16, name: CHAPTER_NAMES[16], title: 'wnj', map: 6, firstItem: 409, intro: '无边界的体育馆，校长压轴' },
+  { id: 17, name: CHAPTER_NAMES[17], title: 'lnj', map: 1, firstItem: 405, intro: '小学毕业考，强化版坐镇BOSS' },
+  { id: 18, name: CHAPTER_NAMES[18], title: 'cys', map: 2, firstItem: 408, intro: '初中开学，怪物更强更密' },
+  { id: 19, name: CHAPTER_NAMES[19], title: 'cyx', map: 3, intro: '高密度怪潮' },
+  { id: 20, name: CHAPTER_NAMES[20], title: 'ces', map: 4, firstItem: 404, intro: '精英频繁出现' },
+  { id: 21, name: CHAPTER_NAMES[21], title: 'cex', map: 5, intro: '长时间鏖战' },
+  { id: 22, name: CHAPTER_NAMES[22], title: 'css', map: 6, firstItem: 406, intro: '最终考验' },
 ];
 
 /** Seconds into the battle at which the chapter's boss arrives. */
@@ -316,8 +323,8 @@ function chapterRows(): { chapters: Row[]; events: Row[] } {
     const m = (kind: number) => monsterId(c.id, kind);
     const tBoss = bossTime(i);
     // An attentive player beats the boss about a minute after it arrives.
-    const t2 = tBoss + 90;
-    const t1 = tBoss + 150;
+    const t2 = tBoss + 90 + 6 * i;
+    const t1 = t2 + 60 + 6 * i;
     const newWeapons = weaponUnlockedBy(c.id).map((w) => w.name);
     const tips = [
       newWeapons.length ? `可解锁新武器：${newWeapons.join('、')}` : '',
@@ -334,6 +341,8 @@ function chapterRows(): { chapters: Row[]; events: Row[] } {
       [3, 200 + 60 * i],
     ];
     if (c.firstItem) first.push([c.firstItem, 1]);
+    // The third role needs a student card besides the chapter.
+    if (c.id === 16) first.push([ITEM.studentCard, 1]);
     chapters.push({
       Id: c.id,
       Name: c.name,

@@ -154,6 +154,21 @@ export const B = {
 
 export const CHAPTERS = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22] as const;
 
+export const CHAPTER_NAMES: Record<number, string> = {
+  11: '入学考试',
+  12: '一年级',
+  13: '二年级',
+  14: '三年级',
+  15: '四年级下',
+  16: '五年级下',
+  17: '六年级下',
+  18: '初一上',
+  19: '初一下',
+  20: '初二上',
+  21: '初二下',
+  22: '初三上',
+};
+
 /** Monster kinds; a chapter's monster id is chapter × 100 + kind. */
 export const MK = {
   eraser: 1,

@@ -140,7 +140,7 @@ function monsterRow(chapter: number, i: number, kd: Kind): Row {
 function bossRow(chapter: number, i: number): Row {
   const boss = bossOf(i);
   const strong = i >= 6;
-  const hp = Math.round((9000 * Math.pow(1.33, i)) / 100) * 100;
+  const hp = Math.round((9000 * Math.pow(1.29, i)) / 100) * 100;
   const a: Record<number, number> = {
     [A.HP]: hp,
     [A.ATK]: Math.round(30 * atkScale(i)),

@@ -304,7 +304,7 @@ function hubTables(): Table[] {
       EmailType: 2,
       Title: '欢迎入学',
       Content: '欢迎来到阳光学校！<br/>送你一些入学礼物，祝你学习进步！',
-      Items: amounts([ITEM.jxj, 500], [ITEM.tili, 10]),
+      Items: amounts([ITEM.jxj, 500], [ITEM.tili, 10], [ITEM.video, 3]),
     },
     {
       Id: 2,

@@ -1,6 +1,6 @@
 // Weapons, their bullets and looks, buffs, the in-battle upgrade tables and the
 // attribute trinkets.
-import { A, B, CHAPTERS, ITEM, K, S, W } from './ids';
+import { A, B, CHAPTERS, CHAPTER_NAMES, ITEM, K, S, W } from './ids';
 import { list, table, up, type Row, type Table } from './lib';
 
 // ---------------------------------------------------------------- looks
@@ -279,10 +279,10 @@ const SKILLS: Skill[] = [
     group: W.megaphone,
     remove: 1,
     res: {
-      cd: 3000,
+      cd: 2500,
       time: 2000,
       speed: 0,
-      modify: 6000,
+      modify: 8000,
       click: 20,
       pen: -1,
       num: 1,
@@ -416,16 +416,16 @@ const SKILLS: Skill[] = [
     res: {
       cd: 0,
       time: 800,
-      speed: 500,
-      acc: -1000,
+      speed: 600,
+      acc: -2400,
       modify: 20000,
       size: 1500,
       pen: -1,
       num: 1,
-      dir: 1,
+      dir: 3,
       kind: 9,
-      target: 4,
-      dist: 0,
+      target: 1,
+      dist: 250,
       look: LOOK.bomb,
     },
   },
@@ -705,7 +705,7 @@ const SKILLS: Skill[] = [
       cd: 0,
       time: 400,
       speed: 0,
-      modify: 15000,
+      modify: 10000,
       size: 1200,
       pen: -1,
       num: 1,
@@ -1390,7 +1390,7 @@ function equipTables(): Table[] {
       Name: w.name,
       desc: w.desc,
       desc2: w.desc2,
-      Tips: w.unlock > 0 ? `通关第${w.unlock - 10}关后解锁` : '-1',
+      Tips: w.unlock > 0 ? `通关「${CHAPTER_NAMES[w.unlock]}」后解锁` : '-1',
       url: w.url,
       Type: 1,
       TalentId: w.id,
@@ -1415,7 +1415,7 @@ function equipTables(): Table[] {
       Name: t.name,
       desc: t.text(t.base),
       desc2: t.text(t.base),
-      Tips: t.unlock > 0 ? `通关第${t.unlock - 10}关后解锁` : '-1',
+      Tips: t.unlock > 0 ? `通关「${CHAPTER_NAMES[t.unlock]}」后解锁` : '-1',
       url: t.url,
       Type: 2,
       TalentId: -1,

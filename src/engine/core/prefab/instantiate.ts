@@ -123,9 +123,21 @@ function addComponent(node: Node, data: PrefabComponentData, scope: Scope, pendi
   if (data.props) pending.push({ component, props: data.props, scope });
 }
 
+/**
+ * A component class may name properties that must be set before the rest
+ * (a sprite's size mode before its frame, or the frame would resize the node).
+ */
+export interface PrefabPropOrder {
+  prefabPropOrder?: readonly string[];
+}
+
 function applyProps({ component, props, scope }: PendingProps): void {
   const target = component as unknown as Record<string, unknown>;
-  for (const [key, raw] of Object.entries(props)) {
+  const first = (component.constructor as PrefabPropOrder).prefabPropOrder ?? [];
+  const entries = Object.entries(props);
+  const rank = (key: string) => (first.includes(key) ? first.indexOf(key) : first.length);
+  entries.sort((a, b) => rank(a[0]) - rank(b[0]));
+  for (const [key, raw] of entries) {
     if (!(key in target)) {
       console.warn(`[prefab] "${scope.prefab.path}": ${component.name} has no property "${key}"`);
     }

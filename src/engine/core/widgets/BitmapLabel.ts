@@ -1,0 +1,101 @@
+import type { BitmapFont } from '../assets/BitmapFont';
+import { Component } from '../Component';
+import { registerComponent } from '../ComponentRegistry';
+import type { HorizontalAlign } from './Label';
+
+/**
+ * Text drawn with a bitmap font (the HUD's digits, damage numbers). The node
+ * takes the text's size; characters the font lacks are skipped.
+ */
+export class BitmapLabel extends Component {
+  private _font: BitmapFont | null = null;
+  private _string = '';
+  private _fontSize = 0;
+  private _spacingX = 0;
+  private _horizontalAlign: HorizontalAlign = 'center';
+
+  get font(): BitmapFont | null {
+    return this._font;
+  }
+  set font(font: BitmapFont | null) {
+    if (font === this._font) return;
+    this._font = font;
+    this.relayout();
+  }
+
+  get string(): string {
+    return this._string;
+  }
+  set string(value: string) {
+    const text = value === null || value === undefined ? '' : String(value);
+    if (text === this._string) return;
+    this._string = text;
+    this.relayout();
+  }
+
+  /** Drawn size; 0 = the font's own size. */
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(size: number) {
+    const value = size > 0 ? size : 0;
+    if (value === this._fontSize) return;
+    this._fontSize = value;
+    this.relayout();
+  }
+
+  /** Extra room between characters, in drawn pixels. */
+  get spacingX(): number {
+    return this._spacingX;
+  }
+  set spacingX(spacing: number) {
+    if (spacing === this._spacingX) return;
+    this._spacingX = spacing;
+    this.relayout();
+  }
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(align: HorizontalAlign) {
+    if (align === this._horizontalAlign) return;
+    this._horizontalAlign = align;
+    this.node?.markRenderDirty();
+  }
+
+  /** Drawn pixels per font pixel. */
+  get scale(): number {
+    const font = this._font;
+    return font && this._fontSize > 0 && font.data.size > 0 ? this._fontSize / font.data.size : 1;
+  }
+
+  /** The characters that will be drawn, one line each (others are skipped). */
+  get lines(): string[] {
+    const font = this._font;
+    return this._string
+      .split(/\r\n|\r|\n/)
+      .map((line) => (font ? [...line].filter((c) => font.glyph(c)).join('') : ''));
+  }
+
+  override onLoad(): void {
+    this.relayout();
+  }
+
+  relayout(): void {
+    const node = this.node;
+    if (!node) return;
+    const font = this._font;
+    if (font) {
+      const scale = this.scale;
+      const lines = this.lines;
+      const width = Math.max(
+        0,
+        ...lines.map((line) => font.measure(line) * scale + Math.max(0, [...line].length - 1) * this._spacingX),
+      );
+      node.setContentSize(Math.ceil(width), lines.length * font.lineHeight * scale);
+    }
+    node.markRenderDirty();
+  }
+}
+
+registerComponent('BitmapLabel', BitmapLabel);

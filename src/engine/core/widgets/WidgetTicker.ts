@@ -1,0 +1,40 @@
+import { registerBuiltIn } from '../Director';
+
+/** A widget that animates on its own (a scroll easing out, a layout waiting to be redone). */
+export interface TickingWidget {
+  /** Called every frame, paused or not. Returns false when it has nothing more to do. */
+  tickWidget(dt: number): boolean;
+}
+
+const active = new Set<TickingWidget>();
+
+/**
+ * Steps widgets every frame, even while the game is paused: pausing screens
+ * (the pause menu, the results) must still scroll and lay out. Widgets join
+ * when they have work and leave when they are done.
+ */
+export const widgetTicker = {
+  wake(widget: TickingWidget): void {
+    active.add(widget);
+  },
+  sleep(widget: TickingWidget): void {
+    active.delete(widget);
+  },
+  isAwake(widget: TickingWidget): boolean {
+    return active.has(widget);
+  },
+  update(dt: number): void {
+    for (const widget of [...active]) {
+      let more = false;
+      try {
+        more = widget.tickWidget(dt);
+      } catch (err) {
+        console.error('[widgets] tick threw', err);
+      }
+      if (!more) active.delete(widget);
+    }
+  },
+};
+
+// After tweens (-100): a tween that moves a list's content is seen by the list in the same frame.
+registerBuiltIn({ update: (dt) => widgetTicker.update(dt) }, 50, () => active.clear());

@@ -53,6 +53,9 @@ export function registerChests(registry: CommandRegistry, hub: HubServices): voi
       if (isChestItem(ctx.cfg, r.id)) for (let i = 0; i < r.num; i++) chests.push(r.id);
       else rest.push(r);
     }
+    // A chest the server cannot fill would sit in its slot for good; the gift waits for the content fix.
+    const empty = chests.find((id) => !hub.chests.has(id));
+    if (empty !== undefined) ctx.refuse(Code.UNSUPPORTED, `no contents for chest ${empty}`);
     if (ctx.state.gifts.length + chests.length > CHEST_SLOT_COUNT) ctx.refuse(Code.CHEST_SLOTS_FULL);
     for (const id of chests) ctx.state.gifts.push({ GiftId: id, StartTime: ctx.nowSec, Ads: 0 });
     ctx.items.addAll(rest);

@@ -53,10 +53,23 @@ describe('the proof scene in a phone-sized page', () => {
     expect(button!.pageY).toBeLessThan(667);
   });
 
+  it('shows the title label inside the viewport, drawn in Chinese glyphs', async () => {
+    const title = (await node('title'))!;
+    expect(title.text).toBe('校园幸存者');
+    expect(title.width).toBeGreaterThan(100);
+    const clip = { x: title.pageX - title.width / 4, y: title.pageY - title.height / 4, width: title.width / 2, height: title.height / 2 };
+    expect(clip.x).toBeGreaterThan(0);
+    expect(clip.y).toBeGreaterThan(0);
+    const inBox = await summarisePixels(page, await page.screenshot({ clip }));
+    // Antialiased white text on the dark background: many shades, a fair share lit brightly.
+    expect(inBox.colours).toBeGreaterThan(4);
+  });
+
   it('delivers a real tap on the button to its handler', async () => {
     const button = (await node('button'))!;
     await page.mouse.click(button.pageX, button.pageY);
     await page.waitForFunction(() => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === 1);
+    expect((await node('status'))!.text).toBe('点击了 1 次');
     // A tap beside the button reaches nothing.
     await page.mouse.click(20, 20);
     await page.waitForTimeout(100);

@@ -7,6 +7,7 @@ import type { EventKeyboard } from '../engine/core/EventTouch';
 import { Input } from '../engine/core/Input';
 import { Node, NodeEventType } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
+import { Label } from '../engine/core/widgets/Label';
 
 /** Where generated monster looks live; the first one found is shown. */
 const MONSTER_DIR = 'anis/animation/monster/';
@@ -26,11 +27,16 @@ export class ProofScene {
   readonly state: ProofState = { taps: 0, lastKey: '' };
   private caption: ((text: string) => void) | null = null;
 
-  constructor(
-    private readonly loader: AssetLoader,
-    /** Makes a text label on a node and returns its setter (the widget set supplies it). */
-    private readonly makeLabel?: (node: Node, text: string, size: number) => (text: string) => void,
-  ) {}
+  constructor(private readonly loader: AssetLoader) {}
+
+  private makeLabel(node: Node, text: string, size: number): (text: string) => void {
+    const label = node.addComponent(Label);
+    label.fontSize = size;
+    label.string = text;
+    return (t) => {
+      label.string = t;
+    };
+  }
 
   build(scene: Scene): void {
     const root = scene.canvas;
@@ -52,13 +58,13 @@ export class ProofScene {
     title.setPosition(0, 420);
     title.setContentSize(600, 80);
     root.addChild(title);
-    this.caption = this.makeLabel ? this.makeLabel(title, '校园幸存者', 56) : null;
+    this.caption = this.makeLabel(title, '校园幸存者', 56);
 
     const status = new Node('status');
     status.setPosition(0, -260);
     status.setContentSize(600, 60);
     root.addChild(status);
-    const setStatus = this.makeLabel ? this.makeLabel(status, '点击按钮', 36) : null;
+    const setStatus = this.makeLabel(status, '点击按钮', 36);
 
     const button = new Node('button');
     button.setPosition(0, -400);
@@ -79,20 +85,20 @@ export class ProofScene {
       drawButton(false);
       this.state.taps++;
       button.userData = { ...this.state };
-      setStatus?.(`点击了 ${this.state.taps} 次`);
+      setStatus(`点击了 ${this.state.taps} 次`);
     });
     root.addChild(button);
     const buttonText = new Node('buttonText');
     button.addChild(buttonText);
     buttonText.setContentSize(300, 80);
-    this.makeLabel?.(buttonText, '开始', 44);
+    this.makeLabel(buttonText, '开始', 44);
 
     director.input.on(
       Input.EventType.KEY_DOWN,
       (e: EventKeyboard) => {
         this.state.lastKey = e.code;
         button.userData = { ...this.state };
-        setStatus?.(`按键 ${e.code}`);
+        setStatus(`按键 ${e.code}`);
       },
       this,
     );

@@ -6,7 +6,9 @@ import { Camera } from '../core/Camera';
 import { director } from '../core/Director';
 import { Layers } from '../core/Layers';
 import { Matrix2D } from '../core/Matrix2D';
+import { setTextMeasurer } from '../core/text/TextMetrics';
 import { BrowserStorage } from './BrowserStorage';
+import { CanvasTextMeasurer } from './CanvasTextMeasurer';
 import { registerBuiltInViews } from './views/registerBuiltInViews';
 import { PixiAudio } from './PixiAudio';
 import { PixiInput } from './PixiInput';
@@ -51,6 +53,7 @@ export class PixiBackend {
   ) {
     registerBuiltInViews();
     BrowserStorage.install();
+    setTextMeasurer(new CanvasTextMeasurer());
     this.loader = new AssetLoader(new FetchAssetProvider(options.bundleUrl ?? './'));
     this.loader.onReleased((asset) => {
       if (asset instanceof Texture) this.textures.release(asset);

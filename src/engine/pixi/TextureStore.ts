@@ -13,6 +13,8 @@ interface PendingPicture {
  */
 export class TextureStore {
   private readonly frames = new WeakMap<SpriteFrame, PixiTexture>();
+  private readonly trimmedFrames = new WeakMap<SpriteFrame, PixiTexture>();
+  private readonly crops = new WeakMap<SpriteFrame, Map<string, PixiTexture>>();
   private readonly failed = new Set<string>();
 
   /** The GPU texture of a whole picture, or null while it decodes (`ready` is called once it has). */
@@ -59,6 +61,42 @@ export class TextureStore {
       label: frame.name,
     });
     this.frames.set(frame, tex);
+    return tex;
+  }
+
+  /** Only the frame's trimmed rectangle (what a "trimmed" sprite stretches over its node). */
+  trimmedFrame(frame: SpriteFrame, ready: () => void): PixiTexture | null {
+    const base = this.picture(frame.texture, ready);
+    if (!base) return null;
+    const cached = this.trimmedFrames.get(frame);
+    if (cached && cached.source === base.source) return cached;
+    const r = frame.rect;
+    const tex = new PixiTexture({ source: base.source, frame: new Rectangle(r.x, r.y, r.width, r.height), label: frame.name });
+    this.trimmedFrames.set(frame, tex);
+    return tex;
+  }
+
+  /**
+   * A part of a frame's trimmed rectangle, in fractions of it measured from its
+   * left and from its top (a partly filled picture). Cached per distinct part.
+   */
+  croppedFrame(frame: SpriteFrame, u0: number, v0: number, u1: number, v1: number, ready: () => void): PixiTexture | null {
+    const base = this.picture(frame.texture, ready);
+    if (!base) return null;
+    const r = frame.rect;
+    const x0 = Math.round(r.x + r.width * u0);
+    const x1 = Math.round(r.x + r.width * u1);
+    const y0 = Math.round(r.y + r.height * v0);
+    const y1 = Math.round(r.y + r.height * v1);
+    const key = `${x0},${y0},${x1},${y1}`;
+    let byKey = this.crops.get(frame);
+    if (!byKey) this.crops.set(frame, (byKey = new Map()));
+    const cached = byKey.get(key);
+    if (cached && cached.source === base.source) return cached;
+    // Bars change their fill every frame: keep only a handful of parts per frame.
+    if (byKey.size > 64) byKey.clear();
+    const tex = new PixiTexture({ source: base.source, frame: new Rectangle(x0, y0, Math.max(1, x1 - x0), Math.max(1, y1 - y0)) });
+    byKey.set(key, tex);
     return tex;
   }
 

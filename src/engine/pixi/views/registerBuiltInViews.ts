@@ -1,7 +1,10 @@
+import { registerBitmapLabelView } from './BitmapLabelView';
 import { registerFrameAnimationView } from './FrameAnimationView';
 import { registerGraphicsView } from './GraphicsView';
 import { registerMotionStreakView } from './MotionStreakView';
+import { registerLabelView } from './LabelView';
 import { registerSkeletonView } from './SkeletonView';
+import { registerSpriteView } from './SpriteView';
 
 let done = false;
 
@@ -9,6 +12,9 @@ let done = false;
 export function registerBuiltInViews(): void {
   if (done) return;
   done = true;
+  registerSpriteView();
+  registerLabelView();
+  registerBitmapLabelView();
   registerGraphicsView();
   registerFrameAnimationView();
   registerMotionStreakView();

@@ -69,6 +69,16 @@ describe('EventBus', () => {
     expect(calls).toEqual([o2]);
   });
 
+  it('passes exactly the arguments emitted', () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    bus.on('e', (...args: unknown[]) => seen.push(args.length));
+    bus.emit('e');
+    bus.emit('e', undefined);
+    bus.emit('e', 1, 2, 3);
+    expect(seen).toEqual([0, 1, 3]);
+  });
+
   it('a throwing listener does not stop the others', () => {
     const bus = new EventBus();
     const calls: string[] = [];

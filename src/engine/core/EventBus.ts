@@ -30,6 +30,30 @@ class ListenerList {
   }
 }
 
+/** Calls a listener with exactly `argc` arguments (so `fn.length`-style checks and mocks see what was emitted). */
+function invoke(e: ListenerEntry, argc: number, a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): void {
+  const o = e.owner;
+  switch (argc) {
+    case 0:
+      e.fn.call(o);
+      return;
+    case 1:
+      e.fn.call(o, a1);
+      return;
+    case 2:
+      e.fn.call(o, a1, a2);
+      return;
+    case 3:
+      e.fn.call(o, a1, a2, a3);
+      return;
+    case 4:
+      e.fn.call(o, a1, a2, a3, a4);
+      return;
+    default:
+      e.fn.call(o, a1, a2, a3, a4, a5);
+  }
+}
+
 /** A named-event emitter. `owner` is both the `this` of the call and a removal key. */
 export class EventBus {
   private readonly lists = new Map<string, ListenerList>();
@@ -101,11 +125,17 @@ export class EventBus {
   }
 
   /**
-   * Calls every subscriber of `name` in subscription order. Up to five arguments
-   * (fixed parameters rather than a rest array, so emitting does not allocate).
-   * A throwing listener is reported on the console and does not stop the others.
+   * Calls every subscriber of `name` in subscription order with the arguments
+   * given (up to five: fixed parameters rather than a rest array, so emitting
+   * does not allocate). A throwing listener is reported on the console and does
+   * not stop the others.
    */
   emit(name: string, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
+    this._emitN(name, arguments.length - 1, a1, a2, a3, a4, a5);
+  }
+
+  /** @internal `emit` with an explicit argument count (for wrappers such as node events). */
+  _emitN(name: string, argc: number, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
     const list = this.lists.get(name);
     if (!list) return;
     const entries = list.entries;
@@ -121,10 +151,42 @@ export class EventBus {
           list.hasDead = true;
         }
         try {
-          e.fn.call(e.owner, a1, a2, a3, a4, a5);
+          invoke(e, argc, a1, a2, a3, a4, a5);
         } catch (err) {
           console.error(`[EventBus] listener of "${name}" threw`, err);
         }
+      }
+    } finally {
+      list.emitting--;
+      this.tidy(name, list);
+    }
+  }
+
+  /**
+   * Emits one argument and stops calling further listeners as soon as
+   * `stop(arg)` turns true (node events use it for `stopPropagationImmediate`).
+   */
+  emitUntil<A>(name: string, arg: A, stop: (arg: A) => boolean): void {
+    const list = this.lists.get(name);
+    if (!list) return;
+    const entries = list.entries;
+    const n = entries.length;
+    if (n === 0) return;
+    list.emitting++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const e = entries[i];
+        if (e.dead) continue;
+        if (e.once) {
+          e.dead = true;
+          list.hasDead = true;
+        }
+        try {
+          e.fn.call(e.owner, arg);
+        } catch (err) {
+          console.error(`[EventBus] listener of "${name}" threw`, err);
+        }
+        if (stop(arg)) break;
       }
     } finally {
       list.emitting--;

@@ -97,6 +97,39 @@ describe('touch routing', () => {
     expect(log).toEqual(['outer:capture', 'inner:touch-start']);
   });
 
+  it('a capture listener sees touches of descendants; a copy redispatched on it is marked as such', () => {
+    const outer = box('outer', 375, 667);
+    outer.setContentSize(400, 400);
+    box('inner', 375, 667, outer);
+    const queued: EventTouch[] = [];
+    outer.on(
+      T.TOUCH_START,
+      (e: EventTouch) => {
+        if (e.target !== outer && !e.isCopy) queued.push(e.copy());
+      },
+      null,
+      true,
+    );
+    input().dispatchTouch('start', 1, 375, 667);
+    log.length = 0;
+    for (const e of queued) outer.dispatchEvent(e);
+    expect(log).toEqual(['outer:touch-start(copy)']);
+  });
+
+  it('stopPropagationImmediate also skips the other listeners of the same node', () => {
+    const b = box('b', 375, 667);
+    const first = new Node('first');
+    first.setContentSize(100, 100);
+    b.addChild(first);
+    first.on(T.TOUCH_START, (e: EventTouch) => {
+      log.push('first-a');
+      e.stopPropagationImmediate();
+    });
+    first.on(T.TOUCH_START, () => log.push('first-b'));
+    input().dispatchTouch('start', 1, 375, 667);
+    expect(log).toEqual(['first-a']);
+  });
+
   it('the global hook sees every touch first, even where no node is', () => {
     box('b', 375, 667);
     input().addGlobalTouchListener((e) => log.push(`global:${e.type}`));

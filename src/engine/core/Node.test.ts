@@ -87,6 +87,28 @@ describe('Node transforms', () => {
     expect(n.hitTest({ x: p[0], y: p[1] })).toBe(hit);
   });
 
+  it('bounding boxes in parent and world space', () => {
+    const p = new Node();
+    p.setPosition(100, 0);
+    const n = new Node();
+    p.addChild(n);
+    n.setContentSize(100, 20);
+    n.setAnchorPoint(0, 0);
+    n.angle = 90;
+    n.setPosition(10, 10);
+    const local = n.getBoundingBox();
+    const world = n.getBoundingBoxToWorld();
+    for (const [box, x] of [
+      [local, -10],
+      [world, 90],
+    ] as const) {
+      expect(box.x).toBeCloseTo(x, 9);
+      expect(box.y).toBeCloseTo(10, 9);
+      expect(box.width).toBeCloseTo(20, 9);
+      expect(box.height).toBeCloseTo(100, 9);
+    }
+  });
+
   it('hit test with anchor (0, 0) and rotation', () => {
     const n = new Node();
     n.setContentSize(100, 20);

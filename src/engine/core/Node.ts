@@ -32,6 +32,7 @@ const TOUCH_TYPES: readonly string[] = [
 ];
 
 const tmpPath: Node[] = [];
+const immediateStopped = (e: NodeEvent) => e._propagationImmediateStopped;
 
 /**
  * A node of the scene graph.
@@ -895,9 +896,17 @@ export class Node {
     return p.x >= left && p.x <= left + this._width && p.y >= bottom && p.y <= bottom + this._height;
   }
 
+  /** The content rectangle's axis-aligned bounds in the parent's space. */
+  getBoundingBox(): { x: number; y: number; width: number; height: number } {
+    return this.boundsUnder(this.getLocalMatrix());
+  }
+
   /** The content rectangle's axis-aligned bounds in world space. */
   getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number } {
-    const m = this.getWorldMatrix();
+    return this.boundsUnder(this.getWorldMatrix());
+  }
+
+  private boundsUnder(m: Matrix2D): { x: number; y: number; width: number; height: number } {
     const l = -this._anchor.x * this._width;
     const b = -this._anchor.y * this._height;
     const r = l + this._width;
@@ -968,11 +977,11 @@ export class Node {
 
   /** Calls this node's own listeners of `type` (no propagation). Up to five arguments. */
   emit(type: string, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
-    this._bubbling?.emit(type, a1, a2, a3, a4, a5);
+    this._bubbling?._emitN(type, arguments.length - 1, a1, a2, a3, a4, a5);
   }
 
   private emitIfListened(type: string, a1?: unknown): void {
-    if (this._bubbling) this._bubbling.emit(type, a1);
+    if (this._bubbling) this._bubbling._emitN(type, a1 === undefined ? 0 : 1, a1);
   }
 
   /** Dispatches an event through the tree: capture down to this node, then bubble up. */
@@ -990,15 +999,15 @@ export class Node {
         const n = path[i];
         if (n._capturing) {
           event.currentTarget = n;
-          n._capturing.emit(event.type, event);
+          n._capturing.emitUntil(event.type, event, immediateStopped);
           if (event._propagationStopped) return;
         }
       }
       // at target: capture listeners, then bubbling ones
       event.eventPhase = EventPhase.AT_TARGET;
       event.currentTarget = this;
-      this._capturing?.emit(event.type, event);
-      if (!event._propagationImmediateStopped) this._bubbling?.emit(event.type, event);
+      this._capturing?.emitUntil(event.type, event, immediateStopped);
+      if (!event._propagationImmediateStopped) this._bubbling?.emitUntil(event.type, event, immediateStopped);
       if (event._propagationStopped || !event.bubbles) return;
       // bubble: parent → root
       event.eventPhase = EventPhase.BUBBLING;
@@ -1006,7 +1015,7 @@ export class Node {
         const n = path[i];
         if (n._bubbling) {
           event.currentTarget = n;
-          n._bubbling.emit(event.type, event);
+          n._bubbling.emitUntil(event.type, event, immediateStopped);
           if (event._propagationStopped) return;
         }
       }

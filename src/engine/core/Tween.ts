@@ -303,7 +303,6 @@ export class Tween<T extends object = object> {
   private root: Action | null = null;
   private _running = false;
   private _ignorePause = false;
-  private onStopped: (() => void) | null = null;
 
   constructor(readonly target: T | null = null) {}
 
@@ -438,7 +437,6 @@ export class Tween<T extends object = object> {
     if (!this._running) return this;
     this._running = false;
     tweenSystem.remove(this);
-    this.onStopped?.();
     return this;
   }
 

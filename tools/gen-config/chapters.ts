@@ -364,13 +364,14 @@ function chapterRows(): { chapters: Row[]; events: Row[] } {
         i >= 3 ? MK.eliteCharger : MK.elite,
       )}`,
       Tips: tips,
-      AwardLimit: -1,
+      AwardLimit: amounts([ITEM.jxj, 2000 + 500 * i], [ITEM.fdb, 800 + 200 * i], [ITEM.xinde, 1500 + 400 * i]),
       Coefficient: 100 + 10 * i,
       CompletedAward: amounts([ITEM.jxj, 100 + 50 * i], [ITEM.xinde, 100 + 40 * i]),
       FirstAward: amounts(...first),
       LastAward: '-1',
       Email: i === 0 ? 3 : -1,
-      Time: -1,
+      // Nobody beats the boss before it arrives.
+      Time: tBoss,
     });
     for (const e of eventsOf(c.id, i)) {
       events.push({
@@ -454,13 +455,13 @@ export function chapterTables(): Table[] {
         BossCoordinates: 'BOSS候选坐标 x:y|...',
         Elite: '精英规则 起始击杀:结束击杀:每多少击杀:精英id|...',
         Tips: '关卡说明（富文本）',
-        AwardLimit: '每日奖励次数上限（服务器），-1=不限',
+        AwardLimit: '每局可带出的货币上限 道具id:1:数量|...（服务器校验）',
         Coefficient: '奖励系数百分比（服务器）',
         CompletedAward: '再次通关奖励（服务器）',
         FirstAward: '首次通关奖励（服务器）',
         LastAward: '预留奖励，-1=无',
         Email: '首次通关邮件 Email id，-1=无',
-        Time: '预留，-1',
+        Time: '最短通关时间（秒，服务器校验）',
       },
       chapters,
     ),

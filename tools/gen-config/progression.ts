@@ -195,7 +195,7 @@ function diplomaTables(): Table[] {
   const coaching: Row[] = range(1, 40).map((lv) => {
     const stat = (base: number, per: number) => Math.min(1000, base + per * (lv - 1));
     return {
-      Id: lv,
+      Level: lv,
       Cost: lv === 40 ? -1 : Math.round((100 * Math.pow(1.12, lv - 1)) / 10) * 10,
       AttrAddon: [stat(50, 24), stat(40, 22), stat(80, 25), stat(60, 20), stat(30, 26), stat(20, 21)]
         .map((v, i) => `${i + 1}:${v}`)
@@ -253,9 +253,9 @@ function diplomaTables(): Table[] {
     ),
     table(
       'Coaching',
-      'Id',
+      'Level',
       {
-        Id: '学业等级',
+        Level: '学业等级',
         Cost: '升到下一级所需心得，-1=最高级',
         AttrAddon: '六维 序号:值|...（1体育 2美术 3学习 4品德 5思维 6音乐，1000为满）',
         AttrAddon2: '属性加成 id:值|...',

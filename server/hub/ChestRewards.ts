@@ -5,7 +5,7 @@ import type { Rng } from '../core/Rng';
 import type { RewardEntry } from '../state/PlayerState';
 
 const Option = z.object({
-  /** Item amounts "itemId:kind:count" joined by "|". */
+  /** Item amounts "itemId:kind:count" joined by "|"; "-1" for an option that gives nothing. */
   items: z.string().min(1),
   weight: z.int().min(1),
 });
@@ -58,6 +58,14 @@ export class ChestRewards {
 
   ids(): number[] {
     return [...this.chests.keys()];
+  }
+
+  /** Every item id an opening of the chest can give. */
+  possibleItems(chestId: number): number[] {
+    const ids = new Set<number>();
+    for (const roll of this.chests.get(chestId) ?? [])
+      for (const option of roll.items) for (const r of option) ids.add(r.id);
+    return [...ids];
   }
 
   /** One opening: every roll drawn once, equal items added together; `undefined` for an unknown chest. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dataOf, routesOf } from '../testing/TestServer';
+import { JsonGameTables } from '../config/GameTables';
+import { codeOf, dataOf, routesOf, TestServer } from '../testing/TestServer';
 import { ChestRewards } from './ChestRewards';
 import { GiftCodeBook } from './GiftCodeBook';
 import { dataFile } from './HubServices';
@@ -42,9 +43,38 @@ describe('the hub part of the login set', () => {
 });
 
 describe('the server data shipped with the hub', () => {
-  it('reads the chest contents and gift codes files', () => {
-    expect(ChestRewards.fromFile(dataFile('chestRewards.json')).ids().length).toBeGreaterThan(0);
-    expect(GiftCodeBook.fromFile(dataFile('giftCodes.json')).find('welcome')).toBeDefined();
+  const content = JsonGameTables.fromFile('resources/config/cfg.json');
+  const chests = ChestRewards.fromFile(dataFile('chestRewards.json'));
+  const itemType = (id: number) => content.row('Item', id)?.Type;
+
+  it('fills every chest of the game and only chests, with items the game has', () => {
+    const gameChests = content.rows<{ Id: number; Type: number }>('Item').filter((r) => r.Type === 7);
+    expect(gameChests.length).toBeGreaterThan(0);
+    for (const chest of gameChests) {
+      expect(content.row('Treasure', chest.Id), `Treasure row of chest ${chest.Id}`).toBeDefined();
+      expect(chests.has(chest.Id), `contents of chest ${chest.Id}`).toBe(true);
+    }
+    for (const id of chests.ids()) {
+      expect(itemType(id), `item ${id} is a chest`).toBe(7);
+      for (const item of chests.possibleItems(id)) expect(itemType(item), `item ${item} in chest ${id}`).toBeDefined();
+    }
+  });
+
+  it('reads the gift codes file', () => {
+    const code = GiftCodeBook.fromFile(dataFile('giftCodes.json')).find('welcome');
+    expect(code).toBeDefined();
+    for (const r of code!.rewards) expect(itemType(r.id)).toBeDefined();
+  });
+
+  it('serves a login and the mailbox with the real content', async () => {
+    const real = await TestServer.start({ tables: content, withHub: true });
+    try {
+      const session = await real.login('content');
+      expect(codeOf(await real.cmd('content', session, 'ReqLoginData'))).toBe(1);
+      expect(codeOf(await real.cmd('content', session, 'ReqMail'))).toBe(1);
+    } finally {
+      await real.close();
+    }
   });
 
   it.each([

@@ -83,6 +83,14 @@ describe('CfgMgr', () => {
     expect(CfgMgr.getSoundCfg('keyTip')).toBeUndefined();
   });
 
+  it('never hands out rows that are not records', () => {
+    CfgMgr.init({ ArenaEvent: { '1': null, '2': 5, '3': { Id: 3, DungeonId: 11 } }, Shop: { '1': [] } });
+    expect(CfgMgr.getArenaEventCfg(1)).toBeUndefined();
+    expect(CfgMgr.getArenaEventCfg('2')).toBeUndefined();
+    expect(CfgMgr.getArenaEventArrByDungeonId(11).map((r) => r.Id)).toEqual([3]);
+    expect(CfgMgr.getShowShopCfg()).toEqual([]);
+  });
+
   it.each([11, '11', ' 11', '11.0'])('finds a row by id %j', (id) => {
     expect(CfgMgr.getArenaChapterCfg(id)?.Name).toBe('入学考试');
   });

@@ -143,6 +143,11 @@ export function walkKeys(table: Record<string, unknown>): string[] {
   return [...numeric.map((e) => e.key), ...named];
 }
 
+/** Rows that are not objects are damaged data: no getter or walk hands them out. */
+function isRecord(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 function byNumber<T>(field: (row: T) => unknown): (a: T, b: T) => number {
   return (a, b) => (toNumber(field(a)) ?? 0) - (toNumber(field(b)) ?? 0);
 }
@@ -215,17 +220,19 @@ export class CfgMgr {
   static get<T = CfgRecord>(tableName: string, id: CfgId): T | undefined {
     const table = CfgMgr.table<T>(tableName);
     if (!table || id === undefined || id === null) return undefined;
-    if (typeof id === 'string' && Object.hasOwn(table, id) && id !== KEY_TIP) return table[id];
+    if (typeof id === 'string' && Object.hasOwn(table, id) && id !== KEY_TIP && isRecord(table[id])) return table[id];
     const key = cfgKey(id);
     if (key === undefined || !Object.hasOwn(table, key)) return undefined;
-    return table[key];
+    return isRecord(table[key]) ? table[key] : undefined;
   }
 
   /** Every row of a table in walk order (ascending numeric keys; name keys in file order), keyTip skipped. */
   static rows<T = CfgRecord>(tableName: string): { key: string; rec: T }[] {
     const table = CfgMgr.table<T>(tableName);
     if (!table) return [];
-    return CfgMgr.keysOf(tableName, table).map((key) => ({ key, rec: table[key] }));
+    return CfgMgr.keysOf(tableName, table)
+      .filter((key) => isRecord(table[key]))
+      .map((key) => ({ key, rec: table[key] }));
   }
 
   /** Every record of a table in walk order, keyTip skipped. */

@@ -98,6 +98,7 @@ describe('upgradeable values', () => {
     ['300', { kind: 0, base: 300 }],
     ['1:2:3', undefined],
     ['a:1', undefined],
+    [{} as unknown as string, undefined],
   ])('%j', (v, want) => expect(parseUpgradeValue(v)).toEqual(want));
 });
 

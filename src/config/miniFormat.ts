@@ -176,6 +176,7 @@ export function attrBonusesToMap(v: CfgCell, into: Record<number, number> = {}):
 export function parseUpgradeValue(v: CfgCell): UpgradeValue | undefined {
   if (v === undefined || v === null || isNone(v)) return { kind: 0, base: 0 };
   if (typeof v === 'number') return Number.isFinite(v) ? { kind: 0, base: v } : undefined;
+  if (typeof v !== 'string') return undefined;
   const fields = v.split(':').map((f) => toNumber(f));
   if (fields.some((f) => f === undefined)) return undefined;
   if (fields.length === 1) return { kind: 0, base: fields[0] as number };

@@ -357,6 +357,31 @@ describe('checkConfig', () => {
     expect(checkConfig(cfg)).toContainEqual({ table, row, column, message: expect.stringMatching(message) });
   });
 
+  it.each([[null], [{}], [[]], ['x'], [-7.5]])('reports, never throws, when every cell holds %j', (junk) => {
+    const cfg = validFixture();
+    for (const table of Object.values(cfg)) {
+      for (const [key, rec] of Object.entries(table)) {
+        if (key === 'keyTip') continue;
+        for (const col of Object.keys(rec)) (rec as Record<string, unknown>)[col] = junk;
+      }
+    }
+    expect(checkConfig(cfg).length).toBeGreaterThan(0);
+  });
+
+  it('reports, never throws, for tables and rows of the wrong shape', () => {
+    const cfg = validFixture() as Record<string, unknown>;
+    cfg.Item = 'items';
+    cfg.Monster = [];
+    (cfg.Equip as Record<string, unknown>)['201'] = 5;
+    (cfg.Shop as Record<string, unknown>).keyTip = 'none';
+    const faults = checkConfig(cfg);
+    expect(faults).toContainEqual(
+      expect.objectContaining({ table: 'Item', message: expect.stringMatching(/must be an object/) }),
+    );
+    expect(faults).toContainEqual(expect.objectContaining({ table: 'Equip', row: '201' }));
+    expect(faults).toContainEqual(expect.objectContaining({ table: 'Shop', row: 'keyTip' }));
+  });
+
   it('accepts bare numbers for one-entry lists and -1 next to "-1"', () => {
     const cfg = validFixture();
     cfg.Monster['3'].BuffID = 301;

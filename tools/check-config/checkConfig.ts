@@ -136,7 +136,10 @@ function checkTable(
         if (!colSpec.optional) add(name, key, col, 'column is missing');
         continue;
       }
-      colSpec.check(rec[col], cell(col));
+      safely(
+        () => colSpec.check(rec[col], cell(col)),
+        (e) => add(name, key, col, `cell check failed: ${String(e)}`),
+      );
     }
     if (spec.row) {
       const c: RowCtx = {

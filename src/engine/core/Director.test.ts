@@ -84,6 +84,16 @@ describe('scenes', () => {
     expect(log).toEqual(['keeper.update', 'keeper.lateUpdate']);
   });
 
+  it('a load asked for while a scene launches runs right after that launch', () => {
+    director.registerScene('boot', () => director.loadScene('hub'));
+    director.registerScene('hub', (s) => s.canvas.addChild(new Node('hubView')));
+    const launched: string[] = [];
+    director.loadScene('boot', (s) => launched.push(s.name));
+    expect(launched).toEqual(['boot']);
+    expect(director.sceneName).toBe('hub');
+    expect(director.getScene()!.canvas.getChildByName('hubView')!.activeInHierarchy).toBe(true);
+  });
+
   it('a load requested during a frame happens at the end of that frame', () => {
     director.registerScene('a', (s) => {
       const n = s.canvas.addChild(new Node('a'));

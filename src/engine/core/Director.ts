@@ -69,6 +69,7 @@ export class Director {
   private systems: SystemEntry[] = [];
   private systemSeq = 0;
   private ticking = false;
+  private launching = false;
   private restartHandler: (() => void) | null = null;
   private _frameCount = 0;
   private _totalTime = 0;
@@ -156,7 +157,7 @@ export class Director {
       return false;
     }
     this.pendingScene = { name, onLaunched };
-    if (!this.ticking) this.runPendingScene();
+    if (!this.ticking && !this.launching) this.runPendingScene();
     return true;
   }
 
@@ -192,6 +193,18 @@ export class Director {
   }
 
   private runPendingScene(): void {
+    // A load asked for by a scene factory or onLaunched runs after this launch.
+    while (this.pendingScene && !this.launching) {
+      this.launching = true;
+      try {
+        this.launchPending();
+      } finally {
+        this.launching = false;
+      }
+    }
+  }
+
+  private launchPending(): void {
     const pending = this.pendingScene;
     if (!pending) return;
     this.pendingScene = null;

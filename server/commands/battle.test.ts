@@ -76,6 +76,9 @@ describe('the first hour of a new player', () => {
       code: 0,
       FinishData: [{ DungeonId: 11, Rewards: 0, FinishTime: 180, Times: 1 }],
     });
+    // The first clear of chapter 11 brings its mail.
+    const stored = t.store.transact(A, (tx) => tx.load()) as { mail: { list: { sysMailId: number }[] } };
+    expect(stored.mail.list.map((m) => m.sysMailId)).toEqual([3]);
     // The first battle ends once: a repeated end and the energy stay untouched.
     expect(codeOf(await cmd('ReqEnd', { Result: 1, FinishTime: 180, Jxj: '4:120', KillCount: 0 }))).toBe(105);
 
@@ -108,10 +111,10 @@ describe('the first hour of a new player', () => {
     t.clock.advance(100_000);
     const won = await cmd('ReqEnd', { Result: 1, FinishTime: 240, Jxj: '4:9999999|6:30', KillCount: 500 });
     expect(codeOf(won)).toBe(1);
-    // Scholarship is clamped to the chapter's limit of 8000.
+    // Chapter 12 pays 110 % of the currencies; scholarship is clamped to its limit of 8000.
     expect(dataOf(won, 'RespPasses').Rewards).toEqual([
       { id: 4, num: 8000 },
-      { id: 6, num: 230 },
+      { id: 6, num: 233 },
     ]);
 
     const tripled = await cmd('ReqGetReward', { Ads: 1 });
@@ -122,12 +125,12 @@ describe('the first hour of a new player', () => {
       'RespRecordOptData',
       'RespErr',
     ]);
-    expect(itemsOf(tripled)).toEqual({ 4: 220 + 24000, 6: 15 + 690 });
+    expect(itemsOf(tripled)).toEqual({ 4: 220 + 24000, 6: 15 + 699 });
     expect(dataOf(tripled, 'RespCommonReward')).toEqual({
       opWay: 4,
       rewards: [
         { id: 4, num: 24000 },
-        { id: 6, num: 690 },
+        { id: 6, num: 699 },
       ],
       param: 0,
     });

@@ -3,12 +3,13 @@ import { isChapterOpen } from '../../src/rules/chapters';
 import { NET_CMD } from '../../src/net/NET_CMD';
 import { isNone, parseAmounts } from '../config/amounts';
 import { Code } from '../core/codes';
-import type { CommandContext } from '../core/CommandContext';
+import { RecordId, type CommandContext } from '../core/CommandContext';
 import type { CommandRegistry } from '../core/CommandRegistry';
 import { Id, intIn, NoData } from '../core/schemas';
 import type { OpenBattle, RewardEntry } from '../state/PlayerState';
 import type { ArenaChapterCfg } from '../../src/config/cfgTypes';
 import { chapterRow, firstChapterId } from './chapters';
+import { sendSystemMail } from '../hub/mail';
 import { respFinishPasses, respPasses } from './routes';
 
 /** Largest save text kept for a battle, in UTF-8 bytes. */
@@ -22,7 +23,7 @@ export const MAX_KILLS_PER_SECOND = 40;
 export const KILL_ALLOWANCE = 200;
 /** The currencies a battle may report, in the order the client writes them. */
 export const BATTLE_CURRENCIES = [4, 6, 3] as const;
-/** Per-second ceiling of a reported currency when the chapter's `AwardLimit` names none. */
+/** Per-second ceiling of a brought-back currency when the chapter's `AwardLimit` names none. */
 export const DEFAULT_CURRENCY_PER_SECOND = 50;
 export const DEFAULT_CURRENCY_ALLOWANCE = 500;
 
@@ -50,6 +51,12 @@ export function parseJxj(text: string): Map<number, number> | undefined {
 function currencyCap(row: ArenaChapterCfg, id: number, seconds: number): number {
   const limit = parseAmounts(row.AwardLimit)?.find((a) => a.id === id);
   return limit ? limit.num : DEFAULT_CURRENCY_PER_SECOND * seconds + DEFAULT_CURRENCY_ALLOWANCE;
+}
+
+/** The chapter's `Coefficient`: percent applied to the currencies a battle brings back (100 without one). */
+function rewardPercent(row: ArenaChapterCfg): number {
+  const c = Number(row.Coefficient);
+  return Number.isSafeInteger(c) && c >= 0 ? c : 100;
 }
 
 function minWinSeconds(row: ArenaChapterCfg): number {
@@ -114,7 +121,8 @@ export function registerBattleCommands(registry: CommandRegistry): void {
     p.lastInfo = '';
     p.isEnter = 1;
     ctx.pushItemBag();
-    ctx.pushRecords();
+    // The energy step time goes with every energy change, moved or not.
+    ctx.pushRecords([RecordId.JL]);
     ctx.push('RespPasses', {
       IsEnter: 1,
       CurDungeon: DungeonId,
@@ -173,9 +181,13 @@ export function registerBattleCommands(registry: CommandRegistry): void {
       if (!jxj) return ctx.refuse(Code.MALFORMED, 'currency text');
 
       const rewards: RewardEntry[] = [];
+      const percent = rewardPercent(row);
       for (const id of BATTLE_CURRENCIES) {
         const n = jxj.get(id);
-        if (n) mergeRewards(rewards, [{ id, num: Math.min(n, currencyCap(row, id, d.FinishTime)) }]);
+        if (n)
+          mergeRewards(rewards, [
+            { id, num: Math.min(Math.floor((n * percent) / 100), currencyCap(row, id, d.FinishTime)) },
+          ]);
       }
       const p = ctx.state.passes;
       const key = String(battle.dungeonId);
@@ -188,6 +200,7 @@ export function registerBattleCommands(registry: CommandRegistry): void {
           rec.bestTime = Math.min(rec.bestTime, d.FinishTime);
         } else {
           p.chapters[key] = { times: 1, bestTime: d.FinishTime, gift: false };
+          if (!isNone(row.Email) && Number(row.Email) > 0) sendSystemMail(ctx, Number(row.Email));
         }
         p.maxDungeon = Math.max(p.maxDungeon, battle.dungeonId);
       }

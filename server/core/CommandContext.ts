@@ -92,9 +92,12 @@ export class CommandContext {
     this.replies.push({ Route: route, Data: data });
   }
 
-  /** `RespItemBag` with the new totals of `ids` (default: every item changed so far and not yet sent). */
-  pushItemBag(ids: Iterable<number> = this.items.changed): void {
-    const list = [...new Set(ids)];
+  /**
+   * `RespItemBag` with the new totals of `ids` and of every other item changed so far and not yet
+   * sent, so one entry carries all of the command's changes.
+   */
+  pushItemBag(ids: Iterable<number> = []): void {
+    const list = [...new Set([...ids, ...this.items.changed])];
     this.push('RespItemBag', { code: 0, itemData: list.map((id) => ({ itemId: id, count: this.items.count(id) })) });
     for (const id of list) this.items.changed.delete(id);
   }
@@ -117,9 +120,9 @@ export class CommandContext {
     this.changedRecords.add(id);
   }
 
-  /** `RespRecordOptData` with `ids` (default: every record changed so far and not yet sent). */
-  pushRecords(ids: Iterable<number> = this.changedRecords): void {
-    const list = [...new Set(ids)];
+  /** `RespRecordOptData` with `ids` and every other record changed so far and not yet sent. */
+  pushRecords(ids: Iterable<number> = []): void {
+    const list = [...new Set([...ids, ...this.changedRecords])];
     this.push('RespRecordOptData', { data: list.map((id) => ({ id, intVal: this.record(id) })) });
     for (const id of list) this.changedRecords.delete(id);
   }

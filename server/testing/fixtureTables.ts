@@ -23,6 +23,7 @@ export function fixtureCfg(extra: Record<string, Record<string, Row>> = {}): Rec
         CompletedAward: '4:1:50',
         AwardLimit: '4:1:5000|6:1:500|3:1:800',
         Time: -1,
+        Email: 3,
       },
       12: {
         Id: 12,
@@ -34,6 +35,7 @@ export function fixtureCfg(extra: Record<string, Record<string, Row>> = {}): Rec
         CompletedAward: '6:1:20',
         AwardLimit: '4:1:8000',
         Time: 120,
+        Coefficient: 110,
       },
       13: {
         Id: 13,
@@ -60,6 +62,10 @@ export function fixtureCfg(extra: Record<string, Record<string, Row>> = {}): Rec
       6: { Type: 4 },
       50: { Type: 1 },
       601: { Type: 7 },
+    },
+    Email: {
+      keyTip: { Id: 'mail' },
+      3: { Id: 3, EmailType: 2, Title: 'Passed', Content: 'Well done', Items: '6:1:200' },
     },
     NewHand: { keyTip: { Id: 'step' }, 1: { Id: 1 }, 2: { Id: 2 } },
     ...extra,

@@ -12,8 +12,9 @@ import { Vec2, type Vec2Like } from './Vec2';
  * Screen coordinates are design units from the bottom-left of the visible area,
  * +y up (the coordinates touches arrive in).
  *
- * Without any camera for a layer, screen and world coincide (the screen layer:
- * the canvas is centred on the visible area).
+ * The screen layer is drawn with screen = world (the canvas is centred on the
+ * visible area); a camera matters for the map layer. Give the map camera
+ * `visibility = Layers.MAP`.
  */
 export class Camera extends Component {
   private static readonly enabledCameras: Camera[] = [];
@@ -92,9 +93,14 @@ export class Camera extends Component {
     return best;
   }
 
-  /** Screen point → world point for nodes on `layer` (identity when no camera draws it). */
+  /**
+   * Screen point → world point for nodes on `layer`: through the camera that
+   * draws the map for map-layer nodes; identity for the screen layer, which is
+   * always drawn with screen = world (so a map camera that also lists other
+   * layers never moves the screen).
+   */
   static screenToWorldForLayer(layer: number, screen: Vec2Like, out: Vec2 = new Vec2()): Vec2 {
-    const cam = Camera.findForLayer(layer);
+    const cam = (layer & Layers.MAP) !== 0 ? Camera.findForLayer(Layers.MAP) : null;
     return cam ? cam.screenToWorld(screen, out) : out.set(screen.x, screen.y);
   }
 }

@@ -157,7 +157,7 @@ describe('touch routing', () => {
     const camNode = new Node('camera');
     scene.canvas.addChild(camNode);
     const cam = camNode.addComponent(Camera);
-    cam.visibility = Layers.MAP;
+    cam.viewsMap = true; // keeps its default layers too: the screen layer must not move
     cam.orthoHeight = 667;
     camNode.setPosition(1000, 0); // the view centre is 1000 units right of the canvas centre
     const mapRoot = new Node('map');

@@ -15,15 +15,16 @@ export interface HubServices {
 
 const TEN_MINUTES = 10 * 60_000;
 
-export function dataFile(name: string): string {
-  return fileURLToPath(new URL(`./data/${name}`, import.meta.url));
+/** A server data file shipped beside the hub (kept out of `data/`, which holds databases and is not versioned). */
+export function contentFile(name: string): string {
+  return fileURLToPath(new URL(`./content/${name}`, import.meta.url));
 }
 
 /** The services with the data files shipped beside the server, unless the caller gives its own. */
 export function hubServices(over: Partial<HubServices> = {}): HubServices {
   return {
-    chests: over.chests ?? ChestRewards.fromFile(dataFile('chestRewards.json')),
-    giftCodes: over.giftCodes ?? GiftCodeBook.fromFile(dataFile('giftCodes.json')),
+    chests: over.chests ?? ChestRewards.fromFile(contentFile('chestRewards.json')),
+    giftCodes: over.giftCodes ?? GiftCodeBook.fromFile(contentFile('giftCodes.json')),
     giftFailuresByAccount: over.giftFailuresByAccount ?? new FailureLimiter(5, TEN_MINUTES),
     giftFailuresByAddress: over.giftFailuresByAddress ?? new FailureLimiter(20, TEN_MINUTES),
   };

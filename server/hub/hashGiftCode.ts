@@ -1,5 +1,5 @@
 /**
- * Prints the hash under which a gift code goes into `data/giftCodes.json`, so the file never holds
+ * Prints the hash under which a gift code goes into `content/giftCodes.json`, so the file never holds
  * the code itself: `npx tsx server/hub/hashGiftCode.ts <code>`.
  */
 import { hashGiftCode, normaliseGiftCode } from './GiftCodeBook';

@@ -3,7 +3,7 @@ import { JsonGameTables } from '../config/GameTables';
 import { codeOf, dataOf, routesOf, TestServer } from '../testing/TestServer';
 import { ChestRewards } from './ChestRewards';
 import { GiftCodeBook } from './GiftCodeBook';
-import { dataFile } from './HubServices';
+import { contentFile } from './HubServices';
 import { HubTestServer } from './testing/HubTestServer';
 
 let server: HubTestServer | undefined;
@@ -44,7 +44,7 @@ describe('the hub part of the login set', () => {
 
 describe('the server data shipped with the hub', () => {
   const content = JsonGameTables.fromFile('resources/config/cfg.json');
-  const chests = ChestRewards.fromFile(dataFile('chestRewards.json'));
+  const chests = ChestRewards.fromFile(contentFile('chestRewards.json'));
   const itemType = (id: number) => content.row('Item', id)?.Type;
 
   it('fills every chest of the game and only chests, with items the game has', () => {
@@ -61,7 +61,7 @@ describe('the server data shipped with the hub', () => {
   });
 
   it('reads the gift codes file', () => {
-    const code = GiftCodeBook.fromFile(dataFile('giftCodes.json')).find('welcome');
+    const code = GiftCodeBook.fromFile(contentFile('giftCodes.json')).find('welcome');
     expect(code).toBeDefined();
     for (const r of code!.rewards) expect(itemType(r.id)).toBeDefined();
   });

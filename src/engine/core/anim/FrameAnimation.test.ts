@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
 import { Node } from '../Node';
+import { cloneNode } from '../prefab/instantiate';
 import { AnimationClip } from './AnimationClip';
 import { FrameAnimation, FrameAnimationEvent } from './FrameAnimation';
 
@@ -151,5 +152,21 @@ describe('FrameAnimation on a node', () => {
     expect(body.node.contentSize).toEqual({ width: 120, height: 80 });
     expect([body.node.anchorX, body.node.anchorY]).toEqual([0.5, 0]);
     expect(body.hasClip('idle')).toBe(true);
+  });
+});
+
+describe('FrameAnimation in a copied node', () => {
+  it('shares the clips but not the listeners or the playback', () => {
+    const template = new Node('look');
+    const source = template.addComponent(FrameAnimation);
+    source.addClip(new AnimationClip('death', [0, 1], 10));
+    const heard: string[] = [];
+    source.on(FrameAnimationEvent.FINISHED, () => heard.push('template'));
+    const copy = cloneNode(template).getComponent(FrameAnimation)!;
+    expect(copy.getClip('death')).toBe(source.getClip('death'));
+    copy.play('death');
+    copy.step(1);
+    expect(heard).toEqual([]);
+    expect(source.playing).toBe(false);
   });
 });

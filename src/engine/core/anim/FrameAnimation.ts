@@ -1,4 +1,5 @@
 import { Component } from '../Component';
+import { registerComponent } from '../ComponentRegistry';
 import { EventBus, type EventCallback } from '../EventBus';
 import { clipDuration, clipFrameIndexAt, type FrameClip } from './AnimationClip';
 
@@ -19,6 +20,9 @@ export const FrameAnimationEvent = {
  * clip never finishes (it reports each pass as "loop").
  */
 export class FrameAnimation<F = unknown> extends Component {
+  /** A copied node gets its own listeners and sink, never the template's. */
+  static readonly nonCloned = ['events', 'frameSink'];
+
   /** Playback rate factor; 0 freezes the clip. */
   speed = 1;
   /** Clip started when the component first becomes enabled ("" for none). */
@@ -37,6 +41,12 @@ export class FrameAnimation<F = unknown> extends Component {
   private _passesDone = 0;
 
   // ---- clip list ----
+
+  /** Prefab property: a loaded look (the loader's "anim" asset) whose clips, size and anchor this player takes. */
+  set clipSet(set: { clips: ReadonlyMap<string, FrameClip<F>>; width: number; height: number; anchorX: number; anchorY: number } | null) {
+    if (set) this.setClipSet(set);
+    else this.clearClips();
+  }
 
   addClip(clip: FrameClip<F>): void {
     this.clips.set(clip.name, clip);
@@ -252,3 +262,5 @@ export class FrameAnimation<F = unknown> extends Component {
     this.events.emit(FrameAnimationEvent.FRAME, frame, index);
   }
 }
+
+registerComponent('FrameAnimation', FrameAnimation);

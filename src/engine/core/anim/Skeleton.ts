@@ -1,5 +1,6 @@
 import type { SkeletonAnimationData, SkeletonLook } from '../AssetFormats';
 import { Component } from '../Component';
+import { registerComponent } from '../ComponentRegistry';
 import { EventBus, type EventCallback } from '../EventBus';
 import { SkeletonPose, type PoseLayer } from './SkeletonPose';
 
@@ -36,6 +37,9 @@ export class SkeletonTrackEntry {
  * Stepped by the engine's component update, so pausing the game freezes it.
  */
 export class Skeleton extends Component {
+  /** A copied node starts with its own listeners, pose and no tracks. */
+  static readonly nonCloned = ['events', '_pose', 'tracks'];
+
   timeScale = 1;
   /** Atlas the parts' frame names refer to (the loader's handle; the renderer resolves it). */
   atlas: unknown = null;
@@ -62,6 +66,11 @@ export class Skeleton extends Component {
     this.atlas = look ? atlas : null;
     this._pose = look ? new SkeletonPose(look) : null;
     this.touch();
+  }
+
+  /** Prefab property: a loaded skeletal look (the loader's "skeleton" asset). */
+  set skeletonData(data: { readonly data: SkeletonLook; readonly atlas: unknown } | null) {
+    this.setSkeletonData(data);
   }
 
   /** Binds a loaded skeletal look (the loader's skeleton asset: rig plus atlas); null clears it. */
@@ -114,7 +123,8 @@ export class Skeleton extends Component {
 
   /** The current pose (parts placed in this node's space), computed for the tracks' times. */
   get pose(): SkeletonPose | null {
-    if (!this._pose) return null;
+    if (!this._look) return null;
+    if (!this._pose) this._pose = new SkeletonPose(this._look);
     const layers: PoseLayer[] = [];
     for (const t of this.tracks) if (t) layers.push({ animation: t.animation, time: t.poseTime });
     this._pose.update(layers);
@@ -170,3 +180,5 @@ export class Skeleton extends Component {
     this.node?.markRenderDirty();
   }
 }
+
+registerComponent('Skeleton', Skeleton);

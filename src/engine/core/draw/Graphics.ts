@@ -1,5 +1,6 @@
 import { Color, type ColorLike } from '../Color';
 import { Component } from '../Component';
+import { registerComponent } from '../ComponentRegistry';
 
 /** One drawing command, in the node's space (+y up). */
 export type GraphicsCommand =
@@ -106,3 +107,5 @@ export class Graphics extends Component {
     return this;
   }
 }
+
+registerComponent('Graphics', Graphics);

@@ -1,5 +1,6 @@
 import { Color, type ColorLike } from '../Color';
 import { Component } from '../Component';
+import { registerComponent } from '../ComponentRegistry';
 
 /** A point the trail passed through, in world space, and how long ago. */
 export interface StreakPoint {
@@ -97,3 +98,5 @@ export class MotionStreak extends Component {
     this.node?.markRenderDirty();
   }
 }
+
+registerComponent('MotionStreak', MotionStreak);

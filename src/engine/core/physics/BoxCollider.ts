@@ -1,4 +1,5 @@
 import { Component } from '../Component';
+import { registerComponent } from '../ComponentRegistry';
 import { Vec2 } from '../Vec2';
 
 /**
@@ -9,9 +10,17 @@ import { Vec2 } from '../Vec2';
  */
 export class BoxCollider extends Component {
   tag = 0;
-  readonly offset = new Vec2();
+  private _offset = new Vec2();
   width = 0;
   height = 0;
+
+  get offset(): Vec2 {
+    return this._offset;
+  }
+  /** Prefab property: {x, y}. */
+  set offset(v: { x: number; y: number }) {
+    this._offset = new Vec2(v.x, v.y);
+  }
 
   set(tag: number, offsetX: number, offsetY: number, width: number, height: number): this {
     this.tag = tag;
@@ -24,6 +33,11 @@ export class BoxCollider extends Component {
 
   get size(): { width: number; height: number } {
     return { width: this.width, height: this.height };
+  }
+  /** Prefab property: {width, height}. */
+  set size(v: { width: number; height: number }) {
+    this.width = Math.max(0, v.width);
+    this.height = Math.max(0, v.height);
   }
 
   /** Left, bottom, right and top in the node's space. */
@@ -41,3 +55,5 @@ export class BoxCollider extends Component {
     return node.getComponents(BoxCollider).find((c) => c.tag === tag) ?? null;
   }
 }
+
+registerComponent('BoxCollider', BoxCollider);

@@ -366,7 +366,7 @@ function chapterRows(): { chapters: Row[]; events: Row[] } {
       Tips: tips,
       AwardLimit: amounts([ITEM.jxj, 2000 + 500 * i], [ITEM.fdb, 800 + 200 * i], [ITEM.xinde, 1500 + 400 * i]),
       Coefficient: 100 + 10 * i,
-      CompletedAward: amounts([ITEM.jxj, 100 + 50 * i], [ITEM.xinde, 100 + 40 * i]),
+      CompletedAward: amounts([ITEM.jxj, 100 + 50 * i], [ITEM.fdb, 50 + 25 * i], [ITEM.xinde, 100 + 40 * i]),
       FirstAward: amounts(...first),
       LastAward: '-1',
       Email: i === 0 ? 3 : -1,

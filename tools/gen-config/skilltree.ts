@@ -88,7 +88,7 @@ const BRANCHES: Branch[] = [
       {
         title: '催化',
         set: (lv) => ({ Num: `${K.AttackModify}:${at([2000, 4000, 6000, 10000], lv)}` }),
-        text: (lv) => `置换炸弹伤害+${at([20, 40, 60, 100], lv)}%`,
+        text: (lv) => `置换炸弹伤害系数+${at([20, 40, 60, 100], lv)}%`,
       },
       {
         title: '活化',
@@ -127,7 +127,7 @@ const BRANCHES: Branch[] = [
       {
         title: '连营',
         set: (lv) => ({ Num: at([50, 40, 30, 20], lv), AttackModify: `${K.AttackModify}:200` }),
-        text: (lv) => `本局每击杀${at([50, 40, 30, 20], lv)}个敌人，燃烧伤害提升2%`,
+        text: (lv) => `本局每击杀${at([50, 40, 30, 20], lv)}个敌人，燃烧伤害系数+2%`,
       },
       {
         title: '斗志',
@@ -360,7 +360,7 @@ const BRANCHES: Branch[] = [
       {
         title: '墨毒',
         set: (lv) => ({ buff2: B.poison, Pr2: at([300, 400, 500, 600], lv), Goal2: 1 }),
-        text: (lv) => `墨水命中敌人时${pct(at([300, 400, 500, 600], lv))}几率使其中毒`,
+        text: (lv) => `墨水命中敌人时${pct(at([300, 400, 500, 600], lv))}几率使其中毒（墨水对主角也有效）`,
       },
       {
         title: '墨香',
@@ -379,7 +379,7 @@ const BRANCHES: Branch[] = [
       {
         title: '墨染',
         set: (lv) => ({ Skill: W.ink, Pr3: at([100, 150, 200, 300], lv) }),
-        text: (lv) => `中毒的敌人死亡时${pct(at([100, 150, 200, 300], lv))}几率留下墨水潭`,
+        text: (lv) => `中毒的敌人死亡时${pct(at([100, 150, 200, 300], lv))}几率泼出墨水`,
       },
     ],
   },

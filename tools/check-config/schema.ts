@@ -1,7 +1,15 @@
 import { SKILL_TREE_TABLES } from '../../src/config/CfgMgr';
 import { OFFLINE_MINUTES_ATTR } from '../../src/config/GameConst';
 import type { CfgFile, CfgRecord } from '../../src/config/cfgTypes';
-import { cfgEquals, isNone, parseIdList, parseItemAmounts, parseTuples, toInt } from '../../src/config/miniFormat';
+import {
+  cfgEquals,
+  isNone,
+  parseIdList,
+  parseItemAmounts,
+  parseTuples,
+  toInt,
+  toNumber,
+} from '../../src/config/miniFormat';
 import {
   any,
   attrs,
@@ -291,9 +299,78 @@ function checkChapterMonsters(c: RowCtx, elite: number[][]): void {
     c.fault('PreloadMonster', `monsters ${missing.join(', ')} appear in the chapter but are not preloaded`);
 }
 
-const skillTreeEffectTable: TableSpec = {
+/** A number, its text, or -1 / "-1" for "not set" (skill-tree parameters). */
+function numberOrNone(): ColSpec {
+  return {
+    mixed: true,
+    check: (v, c) => {
+      if (!isNone(v) && toNumber(v) === undefined) c.fault(`expected a number or -1, found ${JSON.stringify(v)}`);
+    },
+  };
+}
+
+/** A per-mille chance 0..1000, or -1 for "not set". */
+function perMilleOrNone(): ColSpec {
+  return {
+    mixed: true,
+    check: (v, c) => {
+      if (isNone(v)) return;
+      const n = toNumber(v);
+      if (n === undefined || n < 0 || n > 1000)
+        c.fault(`expected a chance 0..1000 per mille or -1, found ${JSON.stringify(v)}`);
+    },
+  };
+}
+
+/** kind:value, or -1 for "not set". */
+function upgradeOrNone(): ColSpec {
+  return {
+    mixed: true,
+    check: (v, c) => {
+      if (!isNone(v)) upgrade().check(v, c);
+    },
+  };
+}
+
+/** Parameters whose form an ability defines differently from the shared one. */
+const SKILL_TREE_OVERRIDES: Record<string, Record<string, ColSpec>> = {
+  // The bombs' upgrade, a skill-up value kind:base.
+  ZhiHuanFanYing: { Num: optional(upgradeOrNone()) },
+  // Knock-up strength vy:g:vx.
+  JiangWeiDaJi: { Attr2: optional(noneOr(tuples([null, null, null], { max: 1 }))) },
+  // Every buff of the list is given at once.
+  JinMoZheHei: { buff1: optional(ids('SkillBuff')) },
+};
+
+function noneOr(spec: ColSpec): ColSpec {
+  return { mixed: true, check: (v, c) => (isNone(v) ? undefined : spec.check(v, c)) };
+}
+
+const skillTreeEffectColumns: Record<string, ColSpec> = {
+  GroupId: int({ min: 1, max: 4 }),
+  level: int({ min: 0, max: 4 }),
+  ...Object.fromEntries(['Pr1', 'Pr2', 'Pr3', 'Pr4'].map((col) => [col, optional(perMilleOrNone())])),
+  ...Object.fromEntries(['buff1', 'buff2', 'buff', 'Buff1', 'Buff2'].map((col) => [col, optional(ref('SkillBuff'))])),
+  Skill: optional(ref('SkillInfo')),
+  ...Object.fromEntries(['Attr', 'Attr1', 'Attr2', 'Attr3', 'UpAttr'].map((col) => [col, optional(attrs(true))])),
+  ...Object.fromEntries(
+    ['Goal1', 'Goal2', 'Num', 'Level', 'Range', 'CD', 'Return', 'Hp'].map((col) => [col, optional(numberOrNone())]),
+  ),
+  AttackModify: optional(upgradeOrNone()),
+  Item: optional({
+    mixed: true,
+    check: (v, c) => {
+      if (isNone(v)) return;
+      const id = toInt(String(v).split(':')[0]);
+      if (id === undefined) return c.fault(`expected a drop item:count, found ${JSON.stringify(v)}`);
+      c.ref('Item', id);
+    },
+  }),
+};
+
+const skillTreeEffectTable = (name: string): TableSpec => ({
   key: 'int',
-  cols: { GroupId: int({ min: 1, max: 4 }), level: int({ min: 0, max: 4 }) },
+  cols: { ...skillTreeEffectColumns, ...SKILL_TREE_OVERRIDES[name] },
   table: (c) => {
     const seen = new Set<string>();
     for (const { key, rec } of c.rows) {
@@ -305,7 +382,7 @@ const skillTreeEffectTable: TableSpec = {
       for (let lv = 0; lv <= 4; lv++)
         if (!seen.has(`${pos}:${lv}`)) c.fault('', 'GroupId', `no row for position ${pos} at level ${lv}`);
   },
-};
+});
 
 export const SCHEMA: Record<string, TableSpec> = {
   ArenaChapter: {
@@ -989,4 +1066,4 @@ export const SCHEMA: Record<string, TableSpec> = {
   },
 };
 
-for (const name of SKILL_TREE_TABLES) SCHEMA[name] = skillTreeEffectTable;
+for (const name of SKILL_TREE_TABLES) SCHEMA[name] = skillTreeEffectTable(name);

@@ -56,7 +56,11 @@ describe('the server data shipped with the hub', () => {
     }
     for (const id of chests.ids()) {
       expect(itemType(id), `item ${id} is a chest`).toBe(7);
-      for (const item of chests.possibleItems(id)) expect(itemType(item), `item ${item} in chest ${id}`).toBeDefined();
+      for (const item of chests.possibleItems(id)) {
+        expect(itemType(item), `item ${item} in chest ${id}`).toBeDefined();
+        // A chest inside a chest would land in the bag, where nothing opens it.
+        expect(itemType(item), `item ${item} in chest ${id}`).not.toBe(7);
+      }
     }
   });
 

@@ -111,12 +111,13 @@ export class CommandContext {
 
   record(id: number): number {
     const key = String(id);
-    return Object.prototype.hasOwnProperty.call(this.state.records, key) ? this.state.records[key]! : 0;
+    return Object.hasOwn(this.state.records, key) ? this.state.records[key]! : 0;
   }
 
   setRecord(id: number, value: number): void {
-    if (this.record(id) === value && Object.prototype.hasOwnProperty.call(this.state.records, String(id))) return;
-    this.state.records[String(id)] = value;
+    const key = String(id);
+    if (Object.hasOwn(this.state.records, key) && this.state.records[key] === value) return;
+    this.state.records[key] = value;
     this.changedRecords.add(id);
   }
 

@@ -41,11 +41,6 @@ export interface CommandOutcome {
 export class CommandRunner {
   constructor(private readonly deps: CommandRunnerDeps) {}
 
-  run(req: CommandRequest): Reply[] {
-    const outcome = this.execute(req);
-    return [...outcome.replies, errReply(req.route, outcome.code, req.now)];
-  }
-
   execute(req: CommandRequest): CommandOutcome {
     const entry = this.deps.registry.get(req.route);
     if (!entry) return { replies: [], code: Code.UNSUPPORTED };

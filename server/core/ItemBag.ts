@@ -17,7 +17,7 @@ export class ItemBag {
 
   count(id: number): number {
     const key = String(id);
-    return Object.prototype.hasOwnProperty.call(this.state.items, key) ? this.state.items[key]! : 0;
+    return Object.hasOwn(this.state.items, key) ? this.state.items[key]! : 0;
   }
 
   has(id: number, n: number): boolean {

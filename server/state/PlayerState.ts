@@ -195,7 +195,7 @@ function fillMissing(defaults: unknown, value: unknown): unknown {
   const out: Record<string, unknown> = { ...value };
   for (const [k, d] of Object.entries(defaults)) {
     // Only fixed-shape records are filled; id-keyed maps are empty in the defaults anyway.
-    out[k] = fillMissing(d, Object.prototype.hasOwnProperty.call(value, k) ? value[k] : undefined);
+    out[k] = fillMissing(d, Object.hasOwn(value, k) ? value[k] : undefined);
   }
   return out;
 }

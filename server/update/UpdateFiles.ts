@@ -50,7 +50,7 @@ export class UpdateFiles {
 
   /** The disk path of a listed file, or undefined for anything not in the manifest. */
   pathOf(rel: string): string | undefined {
-    if (!Object.prototype.hasOwnProperty.call(this.assets, rel)) return undefined;
+    if (!Object.hasOwn(this.assets, rel)) return undefined;
     return join(this.root, ...rel.split('/'));
   }
 

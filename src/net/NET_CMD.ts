@@ -42,8 +42,3 @@ export const NET_CMD = {
 } as const;
 
 export type NetCmd = (typeof NET_CMD)[keyof typeof NET_CMD];
-
-/** True when `name` is one of the protocol's commands (own keys only). */
-export function isNetCmd(name: string): name is NetCmd {
-  return Object.prototype.hasOwnProperty.call(NET_CMD, name);
-}

@@ -166,7 +166,7 @@ function eventsOf(chapter: number, i: number): EventRow[] {
   const m = (kind: number) => monsterId(chapter, kind);
   const boss = bossOf(i);
   const tBoss = bossTime(i) * 1000;
-  const density = 1 + 0.14 * i;
+  const density = 1 + 0.1 * i;
   const ev: EventRow[] = [];
 
   // Which ordinary kinds the chapter may field, in the order they join the waves.
@@ -195,7 +195,7 @@ function eventsOf(chapter: number, i: number): EventRow[] {
     const open = Math.min(roster.length, 2 + Math.floor(sec / Math.max(15, 40 - 8 * i)));
     const a = roster[w % open];
     const b = roster[(w * 3 + 1) % open];
-    const n = Math.round((3 + 0.035 * sec) * density);
+    const n = Math.round((3 + 0.032 * Math.min(sec, 360)) * density);
     const na = Math.max(1, Math.ceil(n * 0.6));
     const nb = Math.max(1, n - na);
     const dir = w % 6;
@@ -333,13 +333,18 @@ function chapterRows(): { chapters: Row[]; events: Row[] } {
     ]
       .filter(Boolean)
       .join('<br/>');
-    const eliteEvery = Math.max(30, 60 - 3 * i);
-    const tier2From = 4 * eliteEvery + 1;
+    // About three elites before the boss in the first chapter, a few more in each later one;
+    // once the first stretch of kills is over they come a little more often.
+    const kills = expectedKillsBeforeBoss(c.id, i);
+    const eliteEvery = Math.max(30, Math.round(kills / (3 + 0.4 * i) / 5) * 5);
+    const tier2From = Math.round(kills * 0.6) + 1;
     const first: [number, number][] = [
       [4, 300 + 100 * i],
       [6, 100 + 30 * i],
       [3, 200 + 60 * i],
     ];
+    // Certificates raise diplomas, which open after the first grade.
+    if (i >= 1) first.push([ITEM.certificate, 1 + Math.floor(i / 2)]);
     if (c.firstItem) first.push([c.firstItem, 1]);
     // The third role needs a student card besides the chapter.
     if (c.id === 16) first.push([ITEM.studentCard, 1]);
@@ -391,6 +396,22 @@ function chapterRows(): { chapters: Row[]; events: Row[] } {
     }
   });
   return { chapters, events };
+}
+
+/** Monsters the script spawns before the boss arrives, most of which the player slays. */
+function expectedKillsBeforeBoss(chapter: number, i: number): number {
+  const tBoss = bossTime(i) * 1000;
+  let n = 0;
+  for (const e of eventsOf(chapter, i)) {
+    if (e.type !== 1) continue;
+    const count = e.effect
+      .split('|')
+      .slice(1)
+      .reduce((sum, p) => sum + Number(p.split(':')[1]), 0);
+    const firings = e.trigger === 1 && e.param < tBoss ? 1 : e.trigger === 2 ? Math.floor(tBoss / e.param) : 0;
+    n += count * firings * (e.repeat ?? 1);
+  }
+  return Math.round(n * 0.85);
 }
 
 /** Every monster the chapter can field: its script's spawns, the revived forms, elites and the boss. */

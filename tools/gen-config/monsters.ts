@@ -100,7 +100,7 @@ export function bossOf(chapterIndex: number) {
 
 /** Strength of a chapter's monsters relative to the entrance exam. */
 export function hpScale(i: number): number {
-  return Math.pow(1.27, i);
+  return Math.pow(1.24, i);
 }
 export function atkScale(i: number): number {
   return Math.pow(1.16, i);

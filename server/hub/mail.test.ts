@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { codeOf, dataOf, itemsOf, routesOf } from '../testing/TestServer';
 import { FailureLimiter } from './FailureLimiter';
@@ -164,6 +165,19 @@ describe('gift codes', () => {
     await other.cmd('ReqGiftCode', { code: 'B' });
     await p.cmd('ReqGiftCode', { code: 'C' });
     expect(await other.code('ReqGiftCode', { code: TEST_CODES.OPEN })).toBe(103);
+  });
+
+  it('never writes a typed code to the server log', async () => {
+    const log = new PassThrough();
+    let text = '';
+    log.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    const p = await start({ logStream: log });
+    await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN });
+    await p.cmd('ReqGiftCode', { code: 'SECRET-GUESS' });
+    for (let i = 0; i < 6; i++) await p.cmd('ReqGiftCode', { code: 'SECRET-GUESS' });
+    expect(text).toContain('ReqGiftCode');
+    expect(text).not.toContain(TEST_CODES.OPEN);
+    expect(text).not.toContain('SECRET-GUESS');
   });
 
   it('refuses a text far longer than any code as malformed', async () => {

@@ -17,6 +17,8 @@ export interface HubTestOptions {
   /** Server time at the start, ms. */
   start?: number;
   env?: Record<string, string>;
+  /** Turns the server log on and sends it here. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** One logged-in account of a test. */
@@ -65,6 +67,7 @@ export class HubTestServer {
       wallClock: clock.now,
       rng: new Rng(7),
       registerHub: (registry) => registerHubCommands(registry, services),
+      ...(opts.logStream ? { logger: true, logStream: opts.logStream } : {}),
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const addr = server.app.server.address();

@@ -108,3 +108,20 @@ export async function summarisePixels(page: Page, png: Buffer): Promise<PixelSum
     return { width: c.width, height: c.height, litShare: lit / (data.length / 4), colours: colours.size };
   }, png.toString('base64'));
 }
+
+/** The colour of one CSS pixel of the page, from a screenshot of it. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<{ r: number; g: number; b: number }> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (b64: string) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+    return { r, g, b };
+  }, png.toString('base64'));
+}

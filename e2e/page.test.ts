@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { GameTestHook, NodeSnapshot } from '../src/engine/pixi/TestHook';
 import { artifactsDir, buildDir } from './paths';
-import { launchChromium, openPhonePage, serveFolder, summarisePixels, type StaticServer } from './harness';
+import { launchChromium, openPhonePage, pixelAt, serveFolder, summarisePixels, type StaticServer } from './harness';
 
 let server: StaticServer;
 let browser: Browser;
@@ -65,6 +65,17 @@ describe('the proof scene in a phone-sized page', () => {
     expect(inBox.colours).toBeGreaterThan(4);
   });
 
+  it('draws the map layer through its camera, with +y up', async () => {
+    const marker = (await node('mapMarker'))!;
+    // Canvas centre (187.5, 333.5) + (200, 300) on the map − camera offset (100, 100), in half-size CSS pixels, y down.
+    expect(marker.pageX).toBeCloseTo(187.5 + 50, 0);
+    expect(marker.pageY).toBeCloseTo(333.5 - 100, 0);
+    const c = await pixelAt(page, marker.pageX, marker.pageY);
+    expect(c.r).toBeGreaterThan(200);
+    expect(c.g).toBeLessThan(60);
+    expect(c.b).toBeGreaterThan(200);
+  });
+
   it('delivers a real tap on the button to its handler', async () => {
     const button = (await node('button'))!;
     await page.mouse.click(button.pageX, button.pageY);
@@ -89,6 +100,17 @@ describe('the proof scene in a phone-sized page', () => {
     // The monster changes frame a few times a second; the display refreshes far more often.
     expect(draws).toBeGreaterThan(0);
     expect(draws).toBeLessThan(after.ticks - before.ticks);
+  });
+
+  it('refits to a resized window and keeps taps on target', async () => {
+    await page.setViewportSize({ width: 500, height: 700 });
+    await page.waitForFunction(() => Math.abs(window.__gameTest!.find('button')!.pageX - 250) < 1);
+    const button = (await node('button'))!;
+    const c = await pixelAt(page, button.pageX - 40, button.pageY);
+    expect(c.r).toBeGreaterThan(200); // the orange button is there
+    await page.mouse.click(button.pageX, button.pageY);
+    await page.waitForFunction(() => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === 2);
+    await page.setViewportSize({ width: 375, height: 667 });
   });
 
   it('writes a screenshot of the scene', async () => {

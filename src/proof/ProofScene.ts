@@ -1,10 +1,12 @@
 import type { AssetLoader } from '../engine/core/assets/AssetLoader';
 import { AnimationClip } from '../engine/core/anim/AnimationClip';
 import { FrameAnimation } from '../engine/core/anim/FrameAnimation';
+import { Camera } from '../engine/core/Camera';
 import { director } from '../engine/core/Director';
 import { Graphics } from '../engine/core/draw/Graphics';
 import type { EventKeyboard } from '../engine/core/EventTouch';
 import { Input } from '../engine/core/Input';
+import { Layers } from '../engine/core/Layers';
 import { Node, NodeEventType } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
 import { Label } from '../engine/core/widgets/Label';
@@ -43,11 +45,7 @@ export class ProofScene {
     const w = director.visibleWidth;
     const h = director.visibleHeight;
 
-    const bg = new Node('background');
-    const bgDraw = bg.addComponent(Graphics);
-    bgDraw.fillColor = { r: 24, g: 32, b: 56 };
-    bgDraw.rect(-w / 2, -h / 2, w, h).fill();
-    root.addChild(bg);
+    this.buildMap(root, w, h);
 
     const monster = new Node('monster');
     monster.setPosition(0, 120);
@@ -102,6 +100,40 @@ export class ProofScene {
       },
       this,
     );
+  }
+
+  /**
+   * A map-layer ground seen through a camera that looks 100 units right of and
+   * above the screen centre, so the map is visibly drawn through the camera.
+   */
+  private buildMap(root: Node, w: number, h: number): void {
+    const map = new Node('map');
+    root.addChild(map);
+    const ground = new Node('ground');
+    map.addChild(ground);
+    const g = ground.addComponent(Graphics);
+    g.fillColor = { r: 24, g: 32, b: 56 };
+    g.rect(-w, -h, w * 2, h * 2).fill();
+    g.lineWidth = 2;
+    g.strokeColor = { r: 40, g: 52, b: 86 };
+    for (let x = -w; x <= w; x += 128) g.moveTo(x, -h).lineTo(x, h);
+    for (let y = -h; y <= h; y += 128) g.moveTo(-w, y).lineTo(w, y);
+    g.stroke();
+    const marker = new Node('mapMarker');
+    marker.setPosition(200, 300);
+    marker.setContentSize(60, 60);
+    const m = marker.addComponent(Graphics);
+    m.fillColor = { r: 255, g: 0, b: 255 };
+    m.circle(0, 0, 30).fill();
+    map.addChild(marker);
+    map.setLayer(Layers.MAP, true);
+
+    const cameraNode = new Node('mapCamera');
+    cameraNode.setPosition(100, 100);
+    const camera = cameraNode.addComponent(Camera);
+    camera.visibility = Layers.MAP;
+    camera.orthoHeight = h / 2;
+    root.addChild(cameraNode);
   }
 
   setCaption(text: string): void {

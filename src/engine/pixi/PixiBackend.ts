@@ -1,7 +1,7 @@
 import { AssetLoader } from '../core/assets/AssetLoader';
 import { FetchAssetProvider } from '../core/assets/FetchAssetProvider';
 import { Texture } from '../core/assets/Texture';
-import type { AudioState } from '../core/audio/AudioState';
+import { AudioState } from '../core/audio/AudioState';
 import { Camera } from '../core/Camera';
 import { director } from '../core/Director';
 import { Layers } from '../core/Layers';
@@ -21,7 +21,7 @@ export interface BackendOptions {
   host: HTMLElement;
   /** Base URL of the resource bundle (the built client serves it beside the page). */
   bundleUrl?: string;
-  /** The game's audio state to play; none: silent. */
+  /** The game's audio state to play (default: a fresh one, `backend.audioState`). */
   audio?: AudioState;
 }
 
@@ -38,7 +38,9 @@ export class PixiBackend {
   readonly mirror = new SceneMirror(this.textures);
   readonly loader: AssetLoader;
   readonly input: PixiInput;
-  private readonly audio: PixiAudio | null;
+  /** What the game asks to hear; played through WebAudio each frame. */
+  readonly audioState: AudioState;
+  private readonly audio: PixiAudio;
   private readonly mapMatrix = new Matrix2D();
   private readonly mapView: MapView = { matrix: this.mapMatrix };
   private running = false;
@@ -62,7 +64,8 @@ export class PixiBackend {
     stage.onResize(() => this.applyVisibleSize());
     this.applyVisibleSize();
     this.input = new PixiInput(director.input, stage.canvas, () => stage.unitsPerPixel);
-    this.audio = options.audio ? new PixiAudio(options.audio) : null;
+    this.audioState = options.audio ?? new AudioState();
+    this.audio = new PixiAudio(this.audioState);
     document.addEventListener('visibilitychange', () => {
       if (document.hidden) director.notifyHide();
       else director.notifyShow();
@@ -97,7 +100,7 @@ export class PixiBackend {
     this.lastTime = now;
     director.tick(dt);
     this.stats.ticks++;
-    this.audio?.update();
+    this.audio.update();
     this.updateMapView();
     const changed = this.mirror.sync(director.getScene());
     this.stats.nodesUpdated = this.mirror.updatedLastSync;

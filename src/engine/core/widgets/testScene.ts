@@ -1,9 +1,10 @@
+import type { Clock } from '../Clock';
 import { director } from '../Director';
 import { Node } from '../Node';
 
 /** A fresh running scene for widget tests; returns its canvas (centred on the 750 × 1334 screen). */
-export function freshScene(): Node {
-  director.reset();
+export function freshScene(clock?: Clock): Node {
+  director.reset(clock);
   director.registerScene('widgets', () => {});
   director.loadScene('widgets');
   return director.getScene()!.canvas;

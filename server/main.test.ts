@@ -5,13 +5,12 @@ import { join, resolve } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { fixtureCfg } from './testing/fixtureTables';
 
-const TSX = resolve('node_modules/.bin/tsx');
 const MAIN = resolve('server/main.ts');
 const dir = mkdtempSync(join(tmpdir(), 'game-main-'));
 const children: ChildProcess[] = [];
 
 afterEach(() => {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -19,7 +18,8 @@ afterEach(() => {
 function startServer(): Promise<{ child: ChildProcess; url: string }> {
   const cfgPath = join(dir, 'cfg.json');
   writeFileSync(cfgPath, JSON.stringify(fixtureCfg()));
-  const child = spawn(TSX, [MAIN], {
+  // Node itself with the TypeScript loader, so that killing this process kills the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
       PORT: '0',

@@ -7,26 +7,20 @@ import { Code } from '../core/codes';
 import { NoData } from '../core/schemas';
 import type { RewardEntry } from '../state/PlayerState';
 import { OpWay } from './grants';
-import { num, Tables } from './hubTables';
+import { num, Tables, utcDateMs } from './hubTables';
 
 export const ActivityId = { ELASTIC_BALL: 1, GUESS_NUMBER: 2 } as const;
 
 /** `Code` of `RespGuessNumber`: right, or which side of the lucky number the guess lies on. */
 export const GuessResult = { RIGHT: 0, TOO_HIGH: 1, TOO_LOW: 2 } as const;
 
-/** Midnight UTC of a date "yyyy-mm-dd" in ms; undefined when it does not parse. */
-function utcDate(v: unknown): number | undefined {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim()) : null;
-  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
-}
-
 /** Switched on, started, and not ended (an end of "-1" never comes). */
 export function activityOpen(row: Row, now: number): boolean {
   if (num(row.Open) !== 1) return false;
-  const start = utcDate(row.StartTime);
+  const start = utcDateMs(row.StartTime);
   if (start === undefined || now < start) return false;
   if (isNone(row.EndTime)) return true;
-  const end = utcDate(row.EndTime);
+  const end = utcDateMs(row.EndTime);
   return end !== undefined && now < end;
 }
 

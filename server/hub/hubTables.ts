@@ -3,6 +3,7 @@
  * through `num` (ids and counts may be written as texts).
  */
 import type { GameTables, Row } from '../config/GameTables';
+import { toNumber } from '../../src/config/miniFormat';
 import type { ShopRuleRow } from '../../src/rules/shopOffer';
 import type { OfflineRuleRow } from '../../src/rules/offlineIncome';
 
@@ -25,11 +26,15 @@ export const Tables = {
 /** Item kind of a timed gift chest, opened through its `Treasure` row. */
 export const CHEST_ITEM_TYPE = 7;
 
+/** Midnight UTC of a table date "yyyy-mm-dd", in ms; undefined when the cell holds no date. */
+export function utcDateMs(v: unknown): number | undefined {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim()) : null;
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
 /** A cell as a finite number, or `fallback` when it holds none. */
 export function num(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  if (typeof v === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return fallback;
+  return toNumber(v) ?? fallback;
 }
 
 export type ShopRow = ShopRuleRow &

@@ -8,7 +8,7 @@ import type { MailEntry, PlayerState, RewardEntry } from '../state/PlayerState';
 import { DAY_RESET_HOUR, wallClockMs } from '../../src/rules/gameDay';
 import { grantOpeningChests, OpWay, pushGrant } from './grants';
 import type { HubServices } from './HubServices';
-import { num, Tables } from './hubTables';
+import { num, Tables, utcDateMs } from './hubTables';
 
 const DAY_SECONDS = 86_400;
 /** A mail lives 30 days, counted from 05:00 of the day it was sent (the client shows the same count). */
@@ -66,20 +66,13 @@ export function sendSystemMail(ctx: CommandContext, emailId: number): boolean {
   return true;
 }
 
-/** Midnight UTC of an announcement date "yyyy-mm-dd", in seconds; undefined when it does not parse. */
-function dateSeconds(v: unknown): number | undefined {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim()) : null;
-  if (!m) return undefined;
-  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000;
-}
-
 /** Announcements whose date has come are mailed once to every account. */
 function deliverAnnouncements(ctx: CommandContext): void {
   const sent = ctx.state.mail.sysSent;
   for (const a of ctx.cfg.rows(Tables.Announcement)) {
     const id = num(a.Id);
-    const from = dateSeconds(a.VersionId);
-    if (id <= 0 || sent.includes(id) || from === undefined || from > ctx.nowSec) continue;
+    const from = utcDateMs(a.VersionId);
+    if (id <= 0 || sent.includes(id) || from === undefined || from > ctx.now) continue;
     if (!sendSystemMail(ctx, num(a.EmailID))) continue;
     sent.push(id);
   }

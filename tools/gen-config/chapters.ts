@@ -144,6 +144,18 @@ export const CHAPTER_DEFS: ChapterDef[] = [
   { id: 22, name: CHAPTER_NAMES[22], title: 'css', map: 6, firstItem: 406, intro: '最终考验' },
 ];
 
+const BRANCH_BOOK: Record<number, string> = {
+  403: '《火烧连营》讲义',
+  404: '《牛顿第三定律》讲义',
+  405: '《指数成长》讲义',
+  406: '《西伯利亚寒流》讲义',
+  407: '《大风起兮》讲义',
+  408: '《降维打击》讲义',
+  409: '《近墨者黑》讲义',
+  410: '《免疫屏障》讲义',
+};
+const ROLE_UNLOCK: Record<number, string> = { 13: '小红', 16: '小刚（需学生证，首通赠送）' };
+
 /** Seconds into the battle at which the chapter's boss arrives. */
 export function bossTime(i: number): number {
   return 150 + 30 * i;
@@ -328,6 +340,8 @@ function chapterRows(): { chapters: Row[]; events: Row[] } {
     const newWeapons = weaponUnlockedBy(c.id).map((w) => w.name);
     const tips = [
       newWeapons.length ? `可解锁新武器：${newWeapons.join('、')}` : '',
+      c.firstItem ? `首次通关获得：${BRANCH_BOOK[c.firstItem]}` : '',
+      ROLE_UNLOCK[c.id] ? `通关后可解锁角色：${ROLE_UNLOCK[c.id]}` : '',
       `三星条件：${formatMinutes(t2)}内完成`,
       '三星完成可获得稀有奖励',
     ]

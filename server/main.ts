@@ -1,6 +1,6 @@
 import { JsonGameTables } from './config/GameTables';
 import { createGameServer } from './http/GameServer';
-import { loadSettings, SettingsError } from './Settings';
+import { isLoopbackHost, loadSettings, SettingsError } from './Settings';
 import { SqliteStore } from './storage/SqliteStore';
 
 async function main(): Promise<void> {
@@ -22,6 +22,10 @@ async function main(): Promise<void> {
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Game server ready. Open http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${port}/`);
   console.log(`Game endpoint: http://${shownHost}:${port}/http   data: ${settings.dbPath}`);
+  if (!isLoopbackHost(settings.host)) {
+    console.warn('Not bound to loopback: the development token is refused, so logins need a host-token check.');
+  }
+  if (settings.devCommands) console.warn('Development commands are enabled (DEV_COMMANDS).');
 }
 
 main().catch((e: unknown) => {

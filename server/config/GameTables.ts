@@ -23,7 +23,18 @@ export class JsonGameTables implements GameTables {
   constructor(private readonly file: Record<string, Record<string, Row>>) {}
 
   static fromFile(path: string): JsonGameTables {
-    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    let text: string;
+    try {
+      text = readFileSync(path, 'utf8');
+    } catch (e) {
+      throw new Error(`cannot read the configuration ${path}: ${(e as Error).message}`, { cause: e });
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (e) {
+      throw new Error(`the configuration ${path} is not valid JSON: ${(e as Error).message}`, { cause: e });
+    }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`${path}: the configuration is not an object of tables`);
     }

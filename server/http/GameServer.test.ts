@@ -32,6 +32,16 @@ describe('login', () => {
     expect((await t.post(user, undefined, { AuthFunc: authFunc })).status).toBe(401);
   });
 
+  it('turns an address away for a minute after repeated failed logins, but never limits good ones', async () => {
+    t = await TestServer.start();
+    for (let i = 0; i < 40; i++) await t.login(`acc_${i}`);
+    for (let i = 0; i < 20; i++)
+      expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 guess' })).status).toBe(401);
+    expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev' })).status).toBe(429);
+    t.clock.advance(60_000);
+    expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev' })).status).toBe(200);
+  });
+
   it('refuses the development token when the server is not bound to loopback', async () => {
     t = await TestServer.start({ env: { HOST: '0.0.0.0' } });
     expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev' })).status).toBe(401);

@@ -45,7 +45,8 @@ export interface GameServer {
 }
 
 const MAX_ROUTE_CHARS = 64;
-const LOGINS_PER_MINUTE = 30;
+/** Failed logins per address and minute before further attempts are turned away. */
+const FAILED_LOGINS_PER_MINUTE = 20;
 
 /** Headers and tokens never reach the log. */
 export const LOG_REDACT = [
@@ -97,7 +98,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   const hostTokens = opts.hostTokens ?? new DevTokenVerifier(settings.devToken, boundToLoopback);
   const sessions = new SessionManager(store, settings.sessionIdleMs);
   const commandLimiter = new RateLimiter(settings.commandsPerMinute, 60_000);
-  const loginLimiter = new RateLimiter(LOGINS_PER_MINUTE, 60_000);
+  const loginFailures = new RateLimiter(FAILED_LOGINS_PER_MINUTE, 60_000);
 
   const registry = new CommandRegistry();
   registerNewAccount(registry);
@@ -142,9 +143,10 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
     reply.code(200).header('Cache-Control', 'no-store').type('application/json').send(JSON.stringify(body));
 
   const login = (req: FastifyRequest, reply: FastifyReply, user: string, authFunc: string): FastifyReply => {
-    if (!loginLimiter.hit(req.ip, wall())) return reply.code(429).send('too many logins');
+    if (loginFailures.blocked(req.ip, wall())) return reply.code(429).send('too many failed logins');
     const parts = authFunc.split(' ');
     if (parts.length !== 3 || parts[0] !== 'pelo' || parts[1] !== user || !hostTokens.verify(user, parts[2]!)) {
+      loginFailures.hit(req.ip, wall());
       req.log.info({ account: user }, 'login refused');
       return reply.code(401).send('login refused');
     }

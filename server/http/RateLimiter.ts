@@ -19,6 +19,12 @@ export class RateLimiter {
     return w.hits <= this.max;
   }
 
+  /** True when the key has used its allowance in the current window (counts nothing). */
+  blocked(key: string, now: number): boolean {
+    const w = this.windows.get(key);
+    return w !== undefined && now - w.start < this.windowMs && w.hits >= this.max;
+  }
+
   private prune(now: number): void {
     for (const [k, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(k);
   }

@@ -70,12 +70,18 @@ describe('the server data shipped with the hub', () => {
     for (const r of code!.rewards) expect(itemType(r.id)).toBeDefined();
   });
 
-  it('serves a login and the mailbox with the real content', async () => {
+  it('serves a login, the mailbox and a gift code with the real content', async () => {
     const real = await TestServer.start({ tables: content, withHub: true });
     try {
       const session = await real.login('content');
       expect(codeOf(await real.cmd('content', session, 'ReqLoginData'))).toBe(1);
-      expect(codeOf(await real.cmd('content', session, 'ReqMail'))).toBe(1);
+      for (const [route, data] of [
+        ['ReqMail', null],
+        ['ReqTimeReward', { Code: 0 }],
+        ['ReqGiftCode', { code: 'welcome' }],
+      ] as const) {
+        expect(codeOf(await real.cmd('content', session, route, data)), route).toBe(1);
+      }
     } finally {
       await real.close();
     }

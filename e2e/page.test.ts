@@ -102,6 +102,23 @@ describe('the proof scene in a phone-sized page', () => {
     expect(draws).toBeLessThan(after.ticks - before.ticks);
   });
 
+  it('types into an edit box through a real input placed over it, under the box\'s length rule', async () => {
+    const field = (await node('nameInput'))!;
+    await page.mouse.click(field.pageX, field.pageY);
+    const input = page.locator('input[data-edit-box="nameInput"]');
+    await input.waitFor();
+    const box = (await input.boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(field.pageX, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(field.pageY, 0);
+    await page.keyboard.type('player-one-2024');
+    expect((await node('nameInput'))!.text).toBe('player-one-2');
+    expect((await node('status'))!.text).toBe('账号 player-one-2');
+    await page.keyboard.press('Enter');
+    await input.waitFor({ state: 'detached' });
+    // Keys typed into the box were not game keys.
+    expect(((await node('button'))!.data as { lastKey: string }).lastKey).toBe('KeyK');
+  });
+
   it('refits to a resized window and keeps taps on target', async () => {
     await page.setViewportSize({ width: 500, height: 700 });
     await page.waitForFunction(() => Math.abs(window.__gameTest!.find('button')!.pageX - 250) < 1);

@@ -9,6 +9,7 @@ import { Input } from '../engine/core/Input';
 import { Layers } from '../engine/core/Layers';
 import { Node, NodeEventType } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
+import { EditBox } from '../engine/core/widgets/EditBox';
 import { Label } from '../engine/core/widgets/Label';
 
 /** Where generated monster looks live; the first one found is shown. */
@@ -90,6 +91,18 @@ export class ProofScene {
     button.addChild(buttonText);
     buttonText.setContentSize(300, 80);
     this.makeLabel(buttonText, '开始', 44);
+
+    const field = new Node('nameInput');
+    field.setPosition(0, -130);
+    field.setContentSize(400, 70);
+    const frame = field.addComponent(Graphics);
+    frame.fillColor = { r: 250, g: 250, b: 250, a: 40 };
+    frame.rect(-200, -35, 400, 70).fill();
+    const box = field.addComponent(EditBox);
+    box.placeholder = '请输入账号';
+    box.maxLength = 12;
+    field.on(EditBox.EVENT_CHANGED, (text: string) => setStatus(`账号 ${text}`));
+    root.addChild(field);
 
     director.input.on(
       Input.EventType.KEY_DOWN,

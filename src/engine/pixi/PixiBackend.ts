@@ -9,6 +9,7 @@ import { Matrix2D } from '../core/Matrix2D';
 import { setTextMeasurer } from '../core/text/TextMetrics';
 import { BrowserStorage } from './BrowserStorage';
 import { CanvasTextMeasurer } from './CanvasTextMeasurer';
+import { DomEditBoxHost } from './DomEditBoxHost';
 import { registerBuiltInViews } from './views/registerBuiltInViews';
 import { PixiAudio } from './PixiAudio';
 import { PixiInput } from './PixiInput';
@@ -63,6 +64,7 @@ export class PixiBackend {
     stage.root.addChild(this.mirror.mapLayer, this.mirror.screenLayer);
     stage.onResize(() => this.applyVisibleSize());
     this.applyVisibleSize();
+    DomEditBoxHost.install(stage, options.host);
     this.input = new PixiInput(director.input, stage.canvas, () => stage.unitsPerPixel);
     this.audioState = options.audio ?? new AudioState();
     this.audio = new PixiAudio(this.audioState);

@@ -1,8 +1,10 @@
 import { registerBitmapLabelView } from './BitmapLabelView';
+import { registerEditBoxView } from './EditBoxView';
 import { registerFrameAnimationView } from './FrameAnimationView';
 import { registerGraphicsView } from './GraphicsView';
 import { registerMotionStreakView } from './MotionStreakView';
 import { registerLabelView } from './LabelView';
+import { registerScrollViewMask } from './ScrollViewMask';
 import { registerSkeletonView } from './SkeletonView';
 import { registerSpriteView } from './SpriteView';
 
@@ -15,6 +17,8 @@ export function registerBuiltInViews(): void {
   registerSpriteView();
   registerLabelView();
   registerBitmapLabelView();
+  registerEditBoxView();
+  registerScrollViewMask();
   registerGraphicsView();
   registerFrameAnimationView();
   registerMotionStreakView();

@@ -69,7 +69,7 @@ const LOOKS: Look[] = [
   { id: LOOK.ink, name: 'moshuitan', note: '落地墨水潭', layer: 0, w: 200, h: 140 },
   { id: LOOK.ruler, name: 'zhichi', note: '直尺斩击', orient: 1, w: 160, h: 36 },
   { id: LOOK.scissors, name: 'jiandao', note: '回旋剪刀', orient: 1, w: 60, h: 60 },
-  { id: LOOK.stare, name: 'ningshi', note: '凝视光束（按缩放伸展的线）', node: 1, orient: 1, w: 100, h: 60 },
+  { id: LOOK.stare, name: 'ningshi', note: '凝视光束（按缩放伸展的线）', node: 1, orient: 1, w: 250, h: 36 },
   { id: LOOK.lightning, name: 'shandian', note: '落雷', sound: 'zap', w: 120, h: 240 },
   { id: LOOK.bomb, name: 'zhadan', note: '抛掷炸弹', sound: 'boom', w: 160, h: 160 },
   { id: LOOK.shock, name: 'chongjibo', note: '扫把冲击波', orient: 1, w: 80, h: 40 },

@@ -51,6 +51,9 @@ describe('ScreenView', () => {
     const back = view.designToScreen(375, 667);
     expect(back.x).toBeCloseTo(540, 9);
     expect(back.y).toBeCloseTo(1170, 9);
+    // Touch coordinates: from the visible area's bottom-left, whatever the margin.
+    expect(view.screenToView(0, 2340)).toEqual({ x: 0, y: 0 });
+    expect(view.screenToView(1080, 0)).toEqual({ x: 750, y: 1625 });
     view.setFrameSize(1920, 1080);
     view.setFrameSize(1920, 1080);
     expect(fits).toEqual(['height']);

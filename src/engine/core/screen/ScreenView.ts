@@ -56,6 +56,16 @@ export class ScreenView {
     return screenToDesign(this._fit, this._design, x, y);
   }
 
+  /**
+   * Screen pixel to the coordinates touches are delivered in: design units
+   * from the bottom-left of the visible area, y up.
+   */
+  screenToView(x: number, y: number): { x: number; y: number } {
+    const scale = this._fit.scale;
+    const height = this._frame.height > 0 ? this._frame.height : this._design.height;
+    return { x: x / scale, y: (height - y) / scale };
+  }
+
   designToScreen(x: number, y: number): { x: number; y: number } {
     return designToScreen(this._fit, this._design, x, y);
   }

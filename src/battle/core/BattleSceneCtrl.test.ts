@@ -202,3 +202,52 @@ describe('developer keys', () => {
     expect(ctrl.result).toBe(result);
   });
 });
+
+describe('separation', () => {
+  const unit = (x: number, y: number, r = 20) => ({
+    x,
+    y,
+    collisionR: r,
+    setDestPos(nx: number, ny: number) {
+      this.x = nx;
+      this.y = ny;
+    },
+  });
+
+  it.each([
+    // distance, expected move of each along the joining line
+    [30, 5],
+    [39.6, 0],
+    [40, 0],
+    [35, 3],
+  ])('two radius-20 units %f apart each move %f away', (dist, move) => {
+    const ctrl = startFixtureBattle();
+    const a = unit(0, 0);
+    const b = unit(dist, 0);
+    ctrl.separate(a as never, b as never);
+    expect(a.x).toBeCloseTo(-move);
+    expect(b.x).toBeCloseTo(dist + move);
+  });
+
+  it('pushes units on the same spot apart along x', () => {
+    const ctrl = startFixtureBattle();
+    const a = unit(10, 10);
+    const b = unit(10, 10);
+    ctrl.separate(a as never, b as never);
+    expect(a.x).toBeLessThan(10);
+    expect(b.x).toBeGreaterThan(10);
+    expect(a.y).toBeCloseTo(10);
+  });
+
+  it('settles a crowd without jitter', () => {
+    const ctrl = startFixtureBattle({ events: [{ TriggerType: 1, TriggerParam: 0, EventType: 6, Effect: '2:6:0:0' }] });
+    stepFrames(ctrl, 5);
+    // six elites stacked on the box positions: let them push apart while standing still
+    for (const u of ctrl.thingArr) u.canMove = false;
+    stepFrames(ctrl, 120);
+    const before = ctrl.thingArr.map((u) => [u.x, u.y]);
+    stepFrames(ctrl, 60);
+    const after = ctrl.thingArr.map((u) => [u.x, u.y]);
+    expect(after).toEqual(before);
+  });
+});

@@ -13,7 +13,8 @@ import type { PlayerData } from '../units/PlayerData';
 import type { ThingBase } from '../units/ThingBase';
 import type { ThingData } from '../units/ThingData';
 import { defaultBattleHooks, type BattleHooks } from './BattleHooks';
-import { GridBroadPhase, type BroadPhase } from './BroadPhase';
+import type { BroadPhase } from './BroadPhase';
+import { QuadTree } from './QuadTree';
 import { DropData } from './DropData';
 import { DropUnit } from '../drops/DropUnit';
 import { GamePool } from './GamePool';
@@ -114,7 +115,7 @@ export class BattleSceneCtrl {
   halfWidth = 375;
   halfHeight = 667;
   readonly camerArea = { lx: 0, rx: 0, uy: 0, dy: 0 };
-  quadTree: BroadPhase<ThingBase> = new GridBroadPhase<ThingBase>();
+  quadTree: BroadPhase<ThingBase> = new QuadTree<ThingBase>();
   private monsterStep = 0;
   private eventStep = 0;
   private dropStep = 0;
@@ -497,7 +498,10 @@ export class BattleSceneCtrl {
       qt.retrieve(u, cand);
       for (let k = 0; k < cand.length; k++) {
         const c = cand[k];
-        if (c !== player && c.collisionR > 0 && c.collisionMonster === u.collisionMonster) this.separate(u, c);
+        // Each pair once: seen from both sides it would be pushed twice as far.
+        if (c !== player && c.uid > u.uid && c.collisionR > 0 && c.collisionMonster === u.collisionMonster) {
+          this.separate(u, c);
+        }
       }
     }
     for (let i = 0; i < things.length; i++) {

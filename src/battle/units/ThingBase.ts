@@ -48,6 +48,17 @@ export class ThingBase implements IPool {
   protected clips: ReadonlySet<string> = new Set([EffectAction.IDLE, EffectAction.WALK]);
 
   protected data: ThingData | null = null;
+  private readonly rect = { x: 0, y: 0, width: 0, height: 0 };
+
+  /** Hit rectangle centred on the unit. */
+  getRect(): { x: number; y: number; width: number; height: number } {
+    const r = this.rect;
+    r.x = this.x;
+    r.y = this.y;
+    r.width = this.hitW * 2;
+    r.height = this.hitH * 2;
+    return r;
+  }
 
   getData(): ThingData {
     return this.data!;

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { EffectType } from '../../config/battleEnums';
+import { Team } from '../../config/GameConst';
+import { Random } from '../../config/Random';
+import { halfSize, type BroadPhaseItem } from './BroadPhase';
+import { QuadTree } from './QuadTree';
+
+class Obj implements BroadPhaseItem {
+  destroyed = false;
+  node: { x: number; y: number };
+  constructor(
+    public x: number,
+    public y: number,
+    public w = 20,
+    public h = 20,
+    public type = EffectType.MONSTER,
+    public team = Team.OTHER,
+  ) {
+    this.node = { x, y };
+  }
+  getRect() {
+    return { x: this.x, y: this.y, width: this.w, height: this.h };
+  }
+}
+
+function box(o: BroadPhaseItem) {
+  const r = o.getRect();
+  const hw = halfSize(r.width);
+  const hh = halfSize(r.height);
+  return { minX: r.x - hw, maxX: r.x + hw, minY: r.y - hh, maxY: r.y + hh };
+}
+
+function overlaps(a: BroadPhaseItem, b: BroadPhaseItem): boolean {
+  const p = box(a);
+  const q = box(b);
+  return p.minX <= q.maxX && p.maxX >= q.minX && p.minY <= q.maxY && p.maxY >= q.minY;
+}
+
+function insideBounds(o: BroadPhaseItem, w: number, h: number): boolean {
+  const b = box(o);
+  return !(b.maxX < -w / 2 || b.minX > w / 2 || b.maxY < -h / 2 || b.minY > h / 2);
+}
+
+describe('QuadTree', () => {
+  it.each([1, 2, 3, 4, 5])('finds every true overlap a brute-force search finds (seed %i)', (seed) => {
+    const rng = new Random(seed);
+    const W = 850;
+    const H = 1434;
+    const tree = new QuadTree<Obj>();
+    tree.reset(0, 0, W, H);
+    const objs: Obj[] = [];
+    for (let i = 0; i < 400; i++) {
+      // a few on node centre lines and zero-size boxes, some outside or across the edges
+      const onLine = i % 25 === 0;
+      const x = onLine ? 0 : rng.range(-W * 0.6, W * 0.6);
+      const y = onLine ? H / 4 : rng.range(-H * 0.6, H * 0.6);
+      const size = i % 40 === 0 ? 0 : rng.range(4, 120);
+      objs.push(new Obj(x, y, size, size));
+    }
+    const inserted = objs.filter((o) => tree.insert(o));
+    expect(inserted).toEqual(objs.filter((o) => insideBounds(o, W, H)));
+    const out: Obj[] = [];
+    for (const o of inserted) {
+      const got = new Set(tree.retrieve(o, out));
+      expect(got.size).toBe(out.length);
+      for (const other of inserted) {
+        if (other !== o && overlaps(o, other)) expect(got.has(other)).toBe(true);
+      }
+    }
+  });
+
+  it('splits a full leaf at level 0 but never below level 4', () => {
+    const tree = new QuadTree<Obj>();
+    tree.reset(0, 0, 1000, 1000);
+    for (let i = 0; i < 11; i++) tree.insert(new Obj(-300 + i, 300, 2, 2));
+    expect(tree.depth()).toBeGreaterThan(0);
+    const crowd = new QuadTree<Obj>();
+    crowd.reset(0, 0, 1000, 1000);
+    for (let i = 0; i < 200; i++) crowd.insert(new Obj(100, 100, 2, 2));
+    expect(crowd.depth()).toBe(4);
+  });
+
+  it('returns an object straddling the centre once', () => {
+    const tree = new QuadTree<Obj>();
+    tree.reset(0, 0, 1000, 1000);
+    const big = new Obj(0, 0, 100, 100);
+    tree.insert(big);
+    for (let i = 0; i < 20; i++) tree.insert(new Obj(-40 + (i % 5) * 20, -40 + Math.floor(i / 5) * 20, 4, 4));
+    const out: Obj[] = [];
+    const probe = new Obj(0, 0, 10, 10);
+    expect(tree.retrieve(probe, out).filter((o) => o === big).length).toBe(1);
+  });
+
+  it('takes objects crossing any edge as long as part is inside, and refuses those wholly outside', () => {
+    const tree = new QuadTree<Obj>();
+    tree.reset(0, 0, 850, 1434);
+    expect(tree.insert(new Obj(0, 717, 40, 40))).toBe(true);
+    expect(tree.insert(new Obj(425, 0, 40, 40))).toBe(true);
+    expect(tree.insert(new Obj(0, 800, 40, 40))).toBe(false);
+    expect(tree.insert(new Obj(-500, 0, 40, 40))).toBe(false);
+  });
+
+  it('finds enemy units within a radius that pokes outside the bounds', () => {
+    const tree = new QuadTree<Obj>();
+    tree.reset(0, 0, 850, 1434);
+    const monster = new Obj(0, 600, 40, 40);
+    const ally = new Obj(0, 500, 40, 40, EffectType.PLAYER, Team.SELF);
+    const bullet = new Obj(0, 550, 10, 10, EffectType.SKILL_NORMAL, Team.OTHER);
+    const far = new Obj(300, -600, 40, 40);
+    for (const o of [monster, ally, bullet, far]) tree.insert(o);
+    const out: Obj[] = [];
+    expect(tree.retrieveThingRect(0, 0, 900, Team.SELF, out)).toEqual(expect.arrayContaining([monster, far]));
+    expect(out).not.toContain(ally);
+    expect(out).not.toContain(bullet);
+    expect(tree.retrieveThingRect(0, 0, 650, Team.SELF, out)).toEqual([monster]);
+    monster.destroyed = true;
+    expect(tree.retrieveThingRect(0, 0, 650, Team.SELF, out)).toEqual([]);
+  });
+
+  it('answers nothing before its first bounds', () => {
+    const tree = new QuadTree<Obj>();
+    expect(tree.hasBounds).toBe(false);
+    expect(tree.insert(new Obj(0, 0))).toBe(false);
+    expect(tree.retrieveThingRect(0, 0, 100, Team.SELF, [])).toEqual([]);
+  });
+});

@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
     ['DAILY_VIDEO_CAP', '-1'],
     ['DEV_COMMANDS', 'maybe'],
     ['DAY_RESET_TZ', 'Moon/Base'],
+    ['PUBLIC_URL', 'javascript:alert(1)'],
   ])('stops on a bad %s (%s) with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

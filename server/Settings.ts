@@ -29,6 +29,8 @@ export interface Settings {
   configPath: string;
   /** Version published in the remote version file. */
   contentVersion: string;
+  /** The server's public address for the update manifests; empty: the address each request came to. */
+  publicUrl: string;
 }
 
 export class SettingsError extends Error {}
@@ -63,6 +65,14 @@ function list(env: NodeJS.ProcessEnv, name: string): string[] {
     .filter((s) => s !== '');
 }
 
+function publicUrl(env: NodeJS.ProcessEnv): string {
+  const raw = (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
+  if (raw !== '' && !/^https?:\/\/[^\s/]+(\/[^\s]*)?$/.test(raw)) {
+    throw new SettingsError(`PUBLIC_URL must be an http(s) address, got "${env.PUBLIC_URL}"`);
+  }
+  return raw;
+}
+
 /** Reads the settings; a bad value stops the start with a message naming the variable. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dayResetTz = (env.DAY_RESET_TZ ?? '').trim() || 'Asia/Shanghai';
@@ -84,5 +94,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: (env.DIST_DIR ?? '').trim() || './dist',
     configPath: (env.CONFIG_PATH ?? '').trim() || './resources/config/cfg.json',
     contentVersion: (env.CONTENT_VERSION ?? '').trim() || '1.0.0',
+    publicUrl: publicUrl(env),
   };
 }

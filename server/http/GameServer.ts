@@ -32,8 +32,6 @@ export interface GameServerOptions {
   logger?: boolean;
   /** Where the log goes (standard output by default). */
   logStream?: NodeJS.WritableStream;
-  /** Public address used in the update manifests; by default the address the request came to. */
-  publicUrl?: string;
   /** Registers the hub's commands; by default the hub module's. */
   registerHub?: (registry: CommandRegistry) => void;
 }
@@ -187,8 +185,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   // Hot update: the manifests, the files they list and the remote version file.
   const distDir = resolve(settings.distDir);
   const updates = UpdateFiles.scan(distDir, settings.contentVersion);
-  const baseOf = (req: FastifyRequest): string =>
-    opts.publicUrl?.replace(/\/+$/, '') ?? `${req.protocol}://${req.host}`;
+  const baseOf = (req: FastifyRequest): string => settings.publicUrl || `${req.protocol}://${req.host}`;
   const json = (reply: FastifyReply, body: unknown): FastifyReply =>
     reply.header('Cache-Control', 'no-cache').type('application/json').send(JSON.stringify(body));
   app.get(PROJECT_MANIFEST, async (req, reply) => json(reply, updates.projectManifest(baseOf(req))));

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 import { ChestRewards } from './ChestRewards';
 import { FailureLimiter } from './FailureLimiter';
 import { GiftCodeBook } from './GiftCodeBook';
@@ -11,6 +13,16 @@ export interface HubServices {
   giftFailuresByAccount: FailureLimiter;
   /** Failed gift codes per client address, across accounts. */
   giftFailuresByAddress: FailureLimiter;
+  /** `Email` rows every new account finds in its mailbox (the welcome gifts). */
+  newAccountMails: number[];
+}
+
+const MailRules = z.object({ newAccountMails: z.array(z.int().min(1)) });
+
+function readMailRules(path: string): z.infer<typeof MailRules> {
+  const parsed = MailRules.safeParse(JSON.parse(readFileSync(path, 'utf8')));
+  if (!parsed.success) throw new Error(`${path}: ${z.prettifyError(parsed.error)}`);
+  return parsed.data;
 }
 
 const TEN_MINUTES = 10 * 60_000;
@@ -27,5 +39,6 @@ export function hubServices(over: Partial<HubServices> = {}): HubServices {
     giftCodes: over.giftCodes ?? GiftCodeBook.fromFile(contentFile('giftCodes.json')),
     giftFailuresByAccount: over.giftFailuresByAccount ?? new FailureLimiter(5, TEN_MINUTES),
     giftFailuresByAddress: over.giftFailuresByAddress ?? new FailureLimiter(20, TEN_MINUTES),
+    newAccountMails: over.newAccountMails ?? readMailRules(contentFile('mailRules.json')).newAccountMails,
   };
 }

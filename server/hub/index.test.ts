@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonGameTables } from '../config/GameTables';
 import { codeOf, dataOf, routesOf, TestServer } from '../testing/TestServer';
@@ -62,6 +63,11 @@ describe('the server data shipped with the hub', () => {
         expect(itemType(item), `item ${item} in chest ${id}`).not.toBe(7);
       }
     }
+  });
+
+  it('greets new accounts with mails the game has', () => {
+    const rules = JSON.parse(readFileSync(contentFile('mailRules.json'), 'utf8')) as { newAccountMails: number[] };
+    for (const id of rules.newAccountMails) expect(content.row('Email', id), `Email ${id}`).toBeDefined();
   });
 
   it('reads the gift codes file', () => {

@@ -5,7 +5,7 @@ import { pushGiftInfo, registerChests } from './chests';
 import { grantFreeDiplomas, pushAwards, pushCoaching, registerDiplomas } from './diplomas';
 import { registerGiftCodes } from './giftCodes';
 import { hubServices, type HubServices } from './HubServices';
-import { registerMail } from './mail';
+import { addMail, registerMail, systemMail } from './mail';
 import { pushTimeReward, registerOffline, resetOfflineDaily } from './offline';
 import { pushShopLogin, registerShop, resetShopDaily } from './shop';
 import { grantFreeBranches, pushSkillTree, registerSkillTree } from './skillTree';
@@ -28,9 +28,13 @@ export function registerHubCommands(registry: CommandRegistry, services: Partial
   registerGiftCodes(registry, hub);
   registerActivities(registry);
 
-  registry.addAccountInit((state, { cfg }) => {
+  registry.addAccountInit((state, { cfg, now }) => {
     grantFreeBranches(state, cfg);
     grantFreeDiplomas(state, cfg);
+    for (const id of hub.newAccountMails) {
+      const mail = systemMail(cfg, id);
+      if (mail) addMail(state, mail, Math.floor(now / 1000));
+    }
   });
 
   // Free branches and diplomas added to the tables after an account was made reach it at its next login.

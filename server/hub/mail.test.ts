@@ -37,6 +37,15 @@ describe('the mailbox', () => {
     expect(await mails(p)).toHaveLength(1);
   });
 
+  it('greets a new account with the welcome mails of the server data, once', async () => {
+    const p = await start({ services: { newAccountMails: [2] } });
+    const list = await mails(p);
+    expect(list.map((m: { sysMailId: number }) => m.sysMailId)).toEqual([2, 1]);
+    expect(list[0].Items).toEqual([{ id: 6, num: 10 }]);
+    const again = await server.player('reader');
+    expect(await mails(again)).toHaveLength(2);
+  });
+
   it('reads, claims once and deletes without sending the mailbox back', async () => {
     const p = await start();
     await mails(p);

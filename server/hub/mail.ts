@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { parseAmounts } from '../config/amounts';
+import type { GameTables } from '../config/GameTables';
 import type { CommandContext } from '../core/CommandContext';
 import type { CommandRegistry } from '../core/CommandRegistry';
 import { Code } from '../core/codes';
@@ -46,24 +47,23 @@ export function addMail(state: PlayerState, mail: NewMail, nowSec: number): Mail
   return entry;
 }
 
-/**
- * A system mail from the `Email` table: its `Title`, `Content` and `Items` (item amounts). Returns
- * false, sending nothing, when the table has no such row.
- */
+/** A system mail from the `Email` table: its `Title`, `Content` and `Items` (item amounts). */
+export function systemMail(cfg: GameTables, emailId: number): NewMail | undefined {
+  const row = cfg.row(Tables.Email, emailId);
+  if (!row) return undefined;
+  return {
+    sysMailId: emailId,
+    title: String(row.Title ?? ''),
+    content: String(row.Content ?? ''),
+    items: parseAmounts(row.Items) ?? [],
+  };
+}
+
+/** Mails an `Email` row to the account; false, sending nothing, when the table has no such row. */
 export function sendSystemMail(ctx: CommandContext, emailId: number): boolean {
-  const row = ctx.cfg.row(Tables.Email, emailId);
-  if (!row) return false;
-  addMail(
-    ctx.state,
-    {
-      sysMailId: emailId,
-      title: String(row.Title ?? ''),
-      content: String(row.Content ?? ''),
-      items: parseAmounts(row.Items) ?? [],
-    },
-    ctx.nowSec,
-  );
-  return true;
+  const mail = systemMail(ctx.cfg, emailId);
+  if (mail) addMail(ctx.state, mail, ctx.nowSec);
+  return mail !== undefined;
 }
 
 /** Announcements whose date has come are mailed once to every account. */

@@ -154,7 +154,10 @@ export function hubTables(extra: Record<string, Table> = {}): JsonGameTables {
       { Id: 1, LevelID: 0, MaxLine: 120, BenefitPerMinute: '4:1:10|3:1:2', MinuteProfit: 30, Limit: 2, Interval: 10 },
       { Id: 2, LevelID: 12, MaxLine: 240, BenefitPerMinute: '4:1:20|3:1:4', MinuteProfit: 60, Limit: 3, Interval: 5 },
     ]),
-    Email: table([{ Id: 1, EmailType: 2, Title: '开学通知', Content: '欢迎入学', Items: '4:1:100' }]),
+    Email: table([
+      { Id: 1, EmailType: 2, Title: '开学通知', Content: '欢迎入学', Items: '4:1:100' },
+      { Id: 2, EmailType: 2, Title: '入学礼物', Content: '送你一些礼物', Items: '6:1:10' },
+    ]),
     Announcement: table([
       { Id: 1, EmailID: 1, VersionId: '2026-12-01' },
       { Id: 2, EmailID: 1, VersionId: '2027-06-01' },
@@ -199,5 +202,6 @@ export function hubServicesFixture(): Partial<HubServices> {
     }),
     giftFailuresByAccount: new FailureLimiter(5, 600_000),
     giftFailuresByAddress: new FailureLimiter(20, 600_000),
+    newAccountMails: [],
   };
 }

@@ -11,6 +11,7 @@ import type {
   AtlasFrame,
 } from '../../src/engine/core/AssetFormats';
 import { ASSET_FORMAT_VERSION } from '../../src/engine/core/AssetFormats';
+import { PREFAB_FORMAT_VERSION, type PrefabData } from '../../src/engine/core/prefab/PrefabData';
 import { Raster, place, rgba, type Rgba } from './Raster';
 import { packShelves } from './pack';
 import type { LookRequest } from './catalog';
@@ -124,7 +125,40 @@ export function buildFrameLook(path: string, spec: LookSpec): OutFile[] {
     pngFile(path, page),
     { path, type: 'atlas', bytes: jsonBytes(atlas) },
     { path, type: 'anim', bytes: jsonBytes(set) },
+    { path, type: 'prefab', bytes: jsonBytes(lookPrefab(path, base, set)) },
   ];
+}
+
+/**
+ * The look as a prefab: one node with an untrimmed picture of custom size showing the first
+ * frame, the animation player holding the clip set, and the two boxes. This is what the battle
+ * loads and copies onto bodies.
+ */
+export function lookPrefab(path: string, name: string, set: FrameAnimationSet): PrefabData {
+  const first = set.clips[set.defaultClip]?.frames[0] ?? Object.values(set.clips)[0]?.frames[0];
+  return {
+    version: PREFAB_FORMAT_VERSION,
+    root: {
+      name,
+      anchor: { x: set.anchorX, y: set.anchorY },
+      size: { width: set.width, height: set.height },
+      components: [
+        {
+          type: 'Sprite',
+          props: {
+            sizeMode: 'custom',
+            type: 'simple',
+            ...(first ? { spriteFrame: { $asset: path, type: 'spriteFrame', frame: first } } : {}),
+          },
+        },
+        { type: 'FrameAnimation', props: { clipSet: { $asset: path, type: 'anim' }, playOnLoad: set.defaultClip } },
+        ...set.colliders.map((c) => ({
+          type: 'BoxCollider',
+          props: { tag: c.tag, offset: { x: c.offsetX, y: c.offsetY }, size: { width: c.width, height: c.height } },
+        })),
+      ],
+    },
+  };
 }
 
 function sortKeys<T>(o: Record<string, T>): Record<string, T> {

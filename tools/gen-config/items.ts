@@ -145,7 +145,7 @@ const ITEMS: ItemDef[] = [
   {
     id: ITEM.rage,
     name: '鼓励',
-    desc: '攻击力短时间提升',
+    desc: '5秒内攻击力+10%',
     icon: 'guli',
     type: 6,
     effect: `3:${B.fervour}:1`,
@@ -173,7 +173,7 @@ const ITEMS: ItemDef[] = [
   {
     id: ITEM.coffee,
     name: '咖啡',
-    desc: '10秒内武器冷却缩短10%，可叠加3层',
+    desc: '10秒内武器冷却固定缩短30%（替代其他冷却加成）',
     icon: 'kafei',
     type: 5,
     effect: String(B.haste),

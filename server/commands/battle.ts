@@ -1,15 +1,16 @@
 import { z } from 'zod';
-import { isChapterOpen } from '../../src/rules/chapters';
+import type { ArenaChapterCfg } from '../../src/config/cfgTypes';
+import { ITEM_IDS } from '../../src/config/GameConst';
 import { NET_CMD } from '../../src/net/NET_CMD';
+import { isChapterOpen } from '../../src/rules/chapters';
 import { isNone, parseAmounts } from '../config/amounts';
 import { Code } from '../core/codes';
 import { RecordId, type CommandContext } from '../core/CommandContext';
 import type { CommandRegistry } from '../core/CommandRegistry';
 import { Id, intIn, NoData } from '../core/schemas';
-import type { OpenBattle, RewardEntry } from '../state/PlayerState';
-import type { ArenaChapterCfg } from '../../src/config/cfgTypes';
-import { chapterRow, firstChapterId } from './chapters';
 import { sendSystemMail } from '../hub/mail';
+import type { OpenBattle, RewardEntry } from '../state/PlayerState';
+import { chapterRow, firstChapterId } from './chapters';
 import { respFinishPasses, respPasses } from './routes';
 
 /** Largest save text kept for a battle, in UTF-8 bytes. */
@@ -22,7 +23,7 @@ export const DEFAULT_MIN_WIN_SECONDS = 60;
 export const MAX_KILLS_PER_SECOND = 40;
 export const KILL_ALLOWANCE = 200;
 /** The currencies a battle may report, in the order the client writes them. */
-export const BATTLE_CURRENCIES = [4, 6, 3] as const;
+export const BATTLE_CURRENCIES: readonly number[] = [ITEM_IDS.jxj, ITEM_IDS.fdb, ITEM_IDS.xinde];
 /** Per-second ceiling of a brought-back currency when the chapter's `AwardLimit` names none. */
 export const DEFAULT_CURRENCY_PER_SECOND = 50;
 export const DEFAULT_CURRENCY_ALLOWANCE = 500;
@@ -41,8 +42,7 @@ export function parseJxj(text: string): Map<number, number> | undefined {
     if (!m) return undefined;
     const id = Number(m[1]);
     const n = Number(m[2]);
-    if (!(BATTLE_CURRENCIES as readonly number[]).includes(id) || out.has(id) || !Number.isSafeInteger(n))
-      return undefined;
+    if (!BATTLE_CURRENCIES.includes(id) || out.has(id) || !Number.isSafeInteger(n)) return undefined;
     out.set(id, n);
   }
   return out;

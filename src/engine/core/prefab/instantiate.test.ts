@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../Color';
+import { EventBus } from '../EventBus';
 import { Component } from '../Component';
 import { registerComponent } from '../ComponentRegistry';
 import { Layers } from '../Layers';
@@ -17,6 +18,7 @@ class Holder extends Component {
   config: Record<string, unknown> = {};
   outside: Node | null = null;
   lookup = new Map<string, Node>();
+  events = new EventBus();
   dragging = false;
   static nonCloned = ['dragging'];
 }
@@ -160,6 +162,8 @@ describe('cloneNode', () => {
     holder.lookup.set('title', original.getChildByName('title')!);
     holder.dragging = true;
     holder.enabled = false;
+    const heard = vi.fn();
+    holder.events.on('finished', heard);
     original.getChildByName('title')!.getComponent(Text)!.string = 'changed at run time';
 
     const copy = cloneNode(original);
@@ -174,6 +178,8 @@ describe('cloneNode', () => {
     expect(copied.tint).not.toBe(holder.tint);
     expect(copied.tint!.toHex()).toBe('#00ff00');
     expect(copied.dragging).toBe(false);
+    copied.events.emit('finished');
+    expect(heard).not.toHaveBeenCalled();
     expect(copied.enabled).toBe(false);
     expect(copy.getChildByName('title')!.getComponent(Text)!.string).toBe('changed at run time');
     expect(copy.getChildByName('second')!.active).toBe(false);

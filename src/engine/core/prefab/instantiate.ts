@@ -1,6 +1,7 @@
 import { Color } from '../Color';
 import { Component } from '../Component';
 import type { ComponentClass } from '../ComponentRegistry';
+import { EventBus } from '../EventBus';
 import { Node } from '../Node';
 import { Prefab, prefabAssetKey } from './Prefab';
 import {
@@ -214,8 +215,9 @@ export interface CloneAware {
  * A deep copy of a live node tree: the same components with the same field
  * values, where every reference to a node or component inside the copied
  * tree points to its copy, and references outside it stay as they are.
- * Colours, vectors and other values with `clone()` are copied; assets are
- * shared. Node event listeners are not copied.
+ * Colours, vectors and other values with `clone()` are copied, a component's
+ * own event emitter starts empty, and other objects (assets) are shared.
+ * Node event listeners are not copied.
  */
 export function cloneNode(source: Node): Node {
   const nodes = new Map<Node, Node>();
@@ -279,6 +281,8 @@ function remap(
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Node) return nodes.get(value) ?? value;
   if (value instanceof Component) return components.get(value) ?? value;
+  // Listeners belong to the original: a copy starts with an empty emitter of its own.
+  if (value instanceof EventBus) return new EventBus();
   if (memo.has(value)) return memo.get(value);
   const again = (item: unknown) => remap(item, nodes, components, memo);
   if (Array.isArray(value)) {

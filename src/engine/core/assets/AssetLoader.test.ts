@@ -245,6 +245,22 @@ describe('AssetLoader: folders', () => {
     expect(loader.isLoaded('ui/loop/A', 'prefab') || loader.isLoaded('ui/loop/B', 'prefab')).toBe(false);
   });
 
+  it('loads a list of paths with one progress report, keeping list order past a missing one', async () => {
+    const loader = new AssetLoader(bundle());
+    const progress: number[] = [];
+    const { error, assets } = await new Promise<{ error: unknown; assets: Texture[] }>((resolve) =>
+      loader.loadMany(
+        ['imgs/battle/b/texture', 'imgs/none', 'imgs/battle/a'],
+        'texture',
+        (done) => progress.push(done),
+        (e, a) => resolve({ error: e, assets: a }),
+      ),
+    );
+    expect(error).toMatchObject({ reason: 'missing', path: 'imgs/none' });
+    expect(assets.map((t) => t.path)).toEqual(['imgs/battle/b', 'imgs/battle/a']);
+    expect(progress).toEqual([1, 2, 3]);
+  });
+
   it('completes an empty folder at once with no error', async () => {
     const loader = new AssetLoader(bundle());
     const onProgress = vi.fn();

@@ -179,7 +179,40 @@ export class AssetLoader {
     onProgress?: ProgressCallback,
   ): Promise<{ error: AssetError | null; assets: AssetKinds[K][] }> {
     await this.manifest;
-    const items = this.listEntries(dir, type);
+    return this.loadItems<K>(this.listEntries(dir, type), onProgress);
+  }
+
+  /**
+   * Loads a list of paths of one type with one progress report, as `loadDir`
+   * does for a folder: progress after each, every path tried, the first error
+   * and the loaded assets (in list order) at the end.
+   */
+  loadMany<K extends LoadType>(
+    paths: readonly string[],
+    type: K,
+    onProgress?: ProgressCallback | null,
+    callback?: (err: AssetError | null, assets: AssetKinds[K][]) => void,
+  ): void {
+    void this.loadManyAsync(paths, type, onProgress ?? undefined).then(({ error, assets }) => {
+      if (callback) deliver(callback, error, assets);
+    });
+  }
+
+  loadManyAsync<K extends LoadType>(
+    paths: readonly string[],
+    type: K,
+    onProgress?: ProgressCallback,
+  ): Promise<{ error: AssetError | null; assets: AssetKinds[K][] }> {
+    return this.loadItems<K>(
+      paths.map((path) => ({ path: splitSubAsset(path).path, loadType: type })),
+      onProgress,
+    );
+  }
+
+  private async loadItems<K extends LoadType>(
+    items: readonly { path: string; loadType: LoadType }[],
+    onProgress?: ProgressCallback,
+  ): Promise<{ error: AssetError | null; assets: AssetKinds[K][] }> {
     const total = items.length;
     const results: (LoadResult<unknown> | undefined)[] = new Array(total);
     let done = 0;

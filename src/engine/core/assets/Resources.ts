@@ -56,6 +56,25 @@ export class Resources {
     return Promise.resolve({ error: notInstalled(dir, type ?? 'folder'), assets: [] });
   }
 
+  loadMany<K extends LoadType>(
+    paths: readonly string[],
+    type: K,
+    onProgress?: ProgressCallback | null,
+    callback?: (err: AssetError | null, assets: AssetKinds[K][]) => void,
+  ): void {
+    if (this._loader) return this._loader.loadMany(paths, type, onProgress, callback);
+    queueMicrotask(() => callback?.(notInstalled(paths[0] ?? '', type), []));
+  }
+
+  loadManyAsync<K extends LoadType>(
+    paths: readonly string[],
+    type: K,
+    onProgress?: ProgressCallback,
+  ): Promise<{ error: AssetError | null; assets: AssetKinds[K][] }> {
+    if (this._loader) return this._loader.loadManyAsync(paths, type, onProgress);
+    return Promise.resolve({ error: notInstalled(paths[0] ?? '', type), assets: [] });
+  }
+
   get<K extends LoadType>(path: string, type: K): AssetKinds[K] | null {
     return this._loader?.get(path, type) ?? null;
   }

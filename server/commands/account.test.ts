@@ -119,6 +119,9 @@ describe('development commands', () => {
     expect(itemsOf(await p('ReqGmCmd', { GmCmd: 'additem 6 25' }))).toEqual({ 6: 25 });
     expect(dataOf(await p('ReqGmCmd', { GmCmd: 'shift 3600' }), 'RespGmCmd').content).toBe('2026-12-22 13:00:00');
     expect(dataOf(await p('ReqActive'), 'RespErr').time).toBe(Math.floor(t.clock.ms / 1000) + 3600);
+    // A day ahead: game time moves, the session stays.
+    await p('ReqGmCmd', { GmCmd: 'shift 86400' });
+    expect(codeOf(await p('ReqActive'))).toBe(1);
     for (const bad of ['additem 999 1', 'additem 6 -1', 'shift', 'rm -rf /', 'time; additem 4 1', 'process.exit()']) {
       expect(codeOf(await p('ReqGmCmd', { GmCmd: bad }))).toBe(100);
     }

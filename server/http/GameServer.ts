@@ -148,7 +148,8 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
       req.log.info({ account: user }, 'login refused');
       return reply.code(401).send('login refused');
     }
-    const token = sessions.open(user, clock.now());
+    // Sessions live on the wall clock: moving game time for tests must not expire them.
+    const token = sessions.open(user, wall());
     req.log.info({ account: user }, 'login');
     return send(reply.header('Authorization', token), []);
   };
@@ -169,7 +170,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
       throw e;
     }
     const now = clock.now();
-    const session = sessions.check(token, user, now);
+    const session = sessions.check(token, user, wall());
     if (session.kind === 'unauthorized') return reply.code(401).send('session expired');
     if (session.kind === 'replaced') return send(reply, [errReply(cmd.route, Code.OFFLINE, now)]);
     if (!commandLimiter.hit(SessionManager.hash(token), wall())) {

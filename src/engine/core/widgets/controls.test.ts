@@ -127,29 +127,40 @@ describe('EditBox', () => {
 
 describe('ScrollView', () => {
   /** A 400 × 400 view at the screen centre over 400 × 1000 of content, top-aligned. */
-  function list(): { view: ScrollView; content: Node } {
+  function list(withMaskNode = false): { view: ScrollView; content: Node } {
     const node = placed(canvas, 'list', 375, 667, 400, 400);
     const content = new Node('content');
     content.setAnchorPoint(0.5, 1);
     content.setContentSize(400, 1000);
-    node.addChild(content);
-    content.setPosition(0, 200);
+    let holder = node;
+    if (withMaskNode) {
+      // The usual authored shape: list > view (the mask, offset a little) > content.
+      holder = new Node('view');
+      holder.setContentSize(400, 400);
+      holder.setPosition(0, -50);
+      node.addChild(holder);
+    }
+    holder.addChild(content);
+    content.setPosition(0, withMaskNode ? 250 : 200);
     const view = node.addComponent(ScrollView);
     view.content = content;
     return { view, content };
   }
 
-  it('measures offsets from the top and clamps scrolling to the content', () => {
-    const { view, content } = list();
-    expect(view.getScrollOffset()).toEqual({ x: 0, y: 0 });
-    expect(view.getMaxScrollOffset()).toEqual({ x: 0, y: 600 });
-    view.scrollToOffset({ x: 0, y: 250 });
-    expect(content.y).toBe(450);
-    view.scrollToBottom();
-    expect(view.getScrollOffset().y).toBe(600);
-    view.scrollToOffset({ x: 0, y: -50 });
-    expect(view.getScrollOffset().y).toBe(0);
-  });
+  it.each([false, true])(
+    'measures offsets from the top and clamps scrolling (mask node between: %s)',
+    (withMaskNode) => {
+      const { view, content } = list(withMaskNode);
+      expect(view.getScrollOffset()).toEqual({ x: 0, y: 0 });
+      expect(view.getMaxScrollOffset()).toEqual({ x: 0, y: 600 });
+      view.scrollToOffset({ x: 0, y: 250 });
+      expect(content.y).toBe(withMaskNode ? 500 : 450);
+      view.scrollToBottom();
+      expect(view.getScrollOffset().y).toBe(600);
+      view.scrollToOffset({ x: 0, y: -50 });
+      expect(view.getScrollOffset().y).toBe(0);
+    },
+  );
 
   it('follows a drag and cancels the press of a button the drag began on', () => {
     const { view, content } = list();

@@ -2,9 +2,20 @@ import { EffectType } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
 import { Team } from '../../config/GameConst';
 import { Utils } from '../../config/Utils';
-import { Node, director } from '../../engine';
+import { Layers, Node, director } from '../../engine';
 import { GamePool } from '../core/GamePool';
+import type { IPool } from '../core/IPool';
 import { PlayerData } from '../units/PlayerData';
+import { MapBg } from './MapBg';
+
+/** A short-lived map object stepped by the map (trail marks, floating numbers). */
+export interface MapStepped extends IPool {
+  destroyed: boolean;
+  readonly node: Node;
+  update(dt: number): void;
+}
+
+const DEPTH_SORT_FRAMES = 120;
 
 /** The walkable bounds of a map; a size of 0 leaves that axis unbounded. */
 export interface MoveRect {
@@ -21,12 +32,6 @@ export interface MapHost {
   addThing(type: EffectType, record: PlayerData): unknown;
   onStart(): void;
   readonly player: { x: number; y: number; setDestPos(x: number, y: number): void } | null;
-}
-
-function pair(text: unknown): number[] {
-  return String(text ?? '')
-    .split(':')
-    .map((p) => Number(p) || 0);
 }
 
 /**
@@ -48,18 +53,27 @@ export class MapCon {
   readonly topLay = new Node('top');
   readonly top2Lay = new Node('top2');
 
+  readonly bg = new MapBg();
   camera: Node | null = null;
-  moveRect: MoveRect = { lx: 0, rx: 0, uy: 0, dy: 0, width: 0, height: 0 };
-  mapSize = { width: 0, height: 0 };
   cameraPos = { x: 0, y: 0 };
+  /** Folder of the current map's pictures ("map/<map_resources>"). */
+  mapPath = '';
+  private readonly skillCys: MapStepped[] = [];
+  private readonly flyTweens: MapStepped[] = [];
+  private depthCounter = 0;
+  private readonly sortBuf: Node[] = [];
+  /** Extra clean-up at the end of a battle (one-shot animations on the bottom layer return to their pools). */
+  readonly onClear: (() => void)[] = [];
   private limitX = 0;
   private limitY = 0;
   private host: MapHost | null = null;
 
   private constructor() {
+    this.bgLay.addChild(this.bg.node);
     for (const lay of [this.bgLay, this.btmLay, this.midLay, this.buffLay, this.skillLay, this.topLay, this.top2Lay]) {
       this.root.addChild(lay);
     }
+    this.root.setLayer(Layers.MAP);
   }
 
   init(mapRoot: Node | null, camera: Node | null): void {
@@ -67,21 +81,23 @@ export class MapCon {
     this.camera = camera;
   }
 
-  /** Reads the map's bounds first, then creates the hero, so its first steps already see the map. */
+  get moveRect(): MoveRect {
+    return this.bg.moveRect;
+  }
+
+  get mapSize(): { width: number; height: number } {
+    return this.bg.mapSize;
+  }
+
+  /**
+   * Starts a battle on a map. The background (and with it the movement rectangle) is built before
+   * the hero exists, so the hero's first steps and casts already see the map's bounds.
+   */
   changeMap(mapId: number, host: MapHost, roleId: number): void {
     this.host = host;
     const row = CfgMgr.getMapCfg(mapId) as unknown as Record<string, unknown> | undefined;
-    const [mw, mh] = pair(row?.Size);
-    const [lx, uy, w, h] = pair(row?.CameraSize);
-    this.mapSize = { width: mw ?? 0, height: mh ?? 0 };
-    this.moveRect = {
-      lx: lx ?? 0,
-      rx: (lx ?? 0) + (w ?? 0),
-      uy: uy ?? 0,
-      dy: (uy ?? 0) - (h ?? 0),
-      width: w ?? 0,
-      height: h ?? 0,
-    };
+    this.mapPath = 'map/' + String(row?.map_resources ?? '');
+    this.bg.changMap(row, this.mapPath, { x: 0, y: 0 }, director.visibleWidth || 750, director.visibleHeight || 1334);
     this.resize();
     const rec = GamePool.create(PlayerData);
     rec.pos = { x: 0, y: 0 };
@@ -99,8 +115,55 @@ export class MapCon {
     this.limitY = this.mapSize.height / 2 - director.visibleHeight / 2;
   }
 
-  update(_dt: number): void {
+  update(dt: number): void {
+    this.stepList(this.skillCys, dt);
+    this.stepList(this.flyTweens, dt);
+    if (++this.depthCounter >= DEPTH_SORT_FRAMES) {
+      this.depthCounter = 0;
+      this.sortByDepth();
+    }
+    this.bg.update(this.cameraPos.x, this.cameraPos.y);
     this.updateCameraRect();
+  }
+
+  private stepList(list: MapStepped[], dt: number): void {
+    for (let i = list.length - 1; i >= 0; i--) {
+      const o = list[i];
+      if (o.destroyed) {
+        list.splice(i, 1);
+        GamePool.recycle(o);
+      } else {
+        o.update(dt);
+      }
+    }
+  }
+
+  /** Units lower on the screen are drawn over those above them. */
+  private sortByDepth(): void {
+    const buf = this.sortBuf;
+    buf.length = 0;
+    for (const c of this.midLay.children) if (c.active) buf.push(c);
+    buf.sort((a, b) => b.y - a.y);
+    for (let i = 0; i < buf.length; i++) buf[i].setSiblingIndex(i);
+    buf.length = 0;
+  }
+
+  addSkillCy(mark: MapStepped): void {
+    this.btmLay.addChild(mark.node);
+    this.skillCys.push(mark);
+  }
+
+  addFlyTween(num: MapStepped, onTop2 = true): void {
+    (onTop2 ? this.top2Lay : this.topLay).addChild(num.node);
+    this.flyTweens.push(num);
+  }
+
+  get flyTweenLen(): number {
+    return this.flyTweens.length;
+  }
+
+  get midCount(): number {
+    return this.midLay.childrenCount;
   }
 
   /** Puts the hero back inside the movement rectangle and places the camera. */
@@ -126,21 +189,39 @@ export class MapCon {
     this.midLay.addChild(node);
   }
 
+  /** Inserts at a non-negative index, appends otherwise (every layer follows the same rule). */
+  private static put(layer: Node, node: Node, index: number): void {
+    if (index >= 0) layer.insertChild(node, Math.min(index, layer.childrenCount));
+    else layer.addChild(node);
+  }
+
   addToBuff(node: Node, index = -1): void {
-    if (index === -1) this.buffLay.addChild(node);
-    else this.buffLay.insertChild(node, index);
+    MapCon.put(this.buffLay, node, index);
   }
 
   addToBtm(node: Node, index = -1): void {
-    if (index === -1) this.btmLay.addChild(node);
-    else this.btmLay.insertChild(node, index);
+    MapCon.put(this.btmLay, node, index);
+  }
+
+  addToTop(node: Node, index = -1): void {
+    MapCon.put(this.topLay, node, index);
+  }
+
+  addToTop2(node: Node, index = -1): void {
+    MapCon.put(this.top2Lay, node, index);
   }
 
   addToSkill(node: Node): void {
     this.skillLay.addChild(node);
   }
 
+  /** End of a battle: blocks destroyed, floating numbers and one-shot animations back to their pools. */
   clear(): void {
+    this.bg.clear();
+    for (const n of this.flyTweens) GamePool.recycle(n);
+    this.flyTweens.length = 0;
+    for (const fn of this.onClear) fn();
+    this.depthCounter = 0;
     this.host = null;
   }
 }

@@ -3,7 +3,7 @@ import type { ArenaChapterCfg } from '../../src/config/cfgTypes';
 import { ITEM_IDS } from '../../src/config/GameConst';
 import { NET_CMD } from '../../src/net/NET_CMD';
 import { isChapterOpen } from '../../src/rules/chapters';
-import { isNone, parseAmounts } from '../config/amounts';
+import { isNone, mergeRewards, parseAmounts } from '../config/amounts';
 import { Code } from '../core/codes';
 import { RecordId, type CommandContext } from '../core/CommandContext';
 import type { CommandRegistry } from '../core/CommandRegistry';
@@ -62,16 +62,6 @@ function rewardPercent(row: ArenaChapterCfg): number {
 function minWinSeconds(row: ArenaChapterCfg): number {
   const t = Number(row.Time);
   return Number.isSafeInteger(t) && t > 0 ? t : DEFAULT_MIN_WIN_SECONDS;
-}
-
-/** Adds `add` into `into`, merging entries of one item. */
-function mergeRewards(into: RewardEntry[], add: readonly RewardEntry[]): void {
-  for (const r of add) {
-    if (r.num <= 0) continue;
-    const e = into.find((x) => x.id === r.id);
-    if (e) e.num += r.num;
-    else into.push({ id: r.id, num: r.num });
-  }
 }
 
 /**

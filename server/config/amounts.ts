@@ -30,3 +30,13 @@ export function parseAmount(text: unknown): RewardEntry | undefined {
 export function isNone(v: unknown): boolean {
   return v === undefined || v === null || v === -1 || (typeof v === 'string' && v.trim() === '-1');
 }
+
+/** Adds `add` into `into`, one entry per item; entries of 0 or less are left out. */
+export function mergeRewards(into: RewardEntry[], add: readonly RewardEntry[]): void {
+  for (const r of add) {
+    if (r.num <= 0) continue;
+    const e = into.find((x) => x.id === r.id);
+    if (e) e.num += r.num;
+    else into.push({ id: r.id, num: r.num });
+  }
+}

@@ -65,10 +65,48 @@ const ITEM_GLYPH_BY_ID: Record<number, [IconGlyph, number]> = {
 /** Experience gems 101..104 (and any further drop gems) by colour: blue, green, purple, orange. */
 const GEM_HUES = [205, 120, 280, 30, 0, 170];
 
+/** Item keys that say what the thing is (pinyin), so that the icon shows it. */
+const ITEM_KEYWORDS: readonly [string, IconGlyph, number][] = [
+  ['tongbaoxiang', 'chest', 25],
+  ['yinbaoxiang', 'chest', 210],
+  ['jinbaoxiang', 'chest', 48],
+  ['baoxiang', 'chest', 35],
+  ['shubao', 'gift', 5],
+  ['jitui', 'heart', 10],
+  ['fuhuo', 'heart', 350],
+  ['citie', 'magnet', 0],
+  ['zhadan', 'bomb', 20],
+  ['shangkeling', 'clock', 45],
+  ['tanliqiu', 'gem', 320],
+  ['guli', 'star', 50],
+  ['zuoye', 'book', 140],
+  ['yanhua', 'star', 300],
+  ['kafei', 'potion', 25],
+  ['daqitong', 'potion', 190],
+  ['jiangyi', 'scroll', 40],
+  ['jiangzhuang', 'scroll', 48],
+  ['qianghua', 'bolt', 275],
+  ['xueshengzheng', 'book', 210],
+  ['heibanca', 'book', 0],
+  ['tiaoji', 'potion', 110],
+  ['shijuan', 'scroll', 200],
+  ['jxj', 'coin', 45],
+  ['fdb', 'coin', 205],
+  ['klb', 'coin', 330],
+  ['xinde', 'book', 200],
+  ['tili', 'bolt', 50],
+  ['video', 'video', 20],
+  ['ggq', 'video', 20],
+];
+
 function itemGlyph(req: ImageRequest): [IconGlyph, number] {
   const id = Number(req.hint?.id ?? 0);
   const type = Number(req.hint?.type ?? 0);
   if (ITEM_GLYPH_BY_ID[id]) return ITEM_GLYPH_BY_ID[id];
+  const known = ITEM_KEYWORDS.find(([word]) => req.name.includes(word));
+  if (known) return [known[1], known[2]];
+  const gem = /^exp(\d+)$/.exec(req.name);
+  if (gem) return ['gem', GEM_HUES[(Number(gem[1]) - 1 + GEM_HUES.length) % GEM_HUES.length]];
   if (id >= 101 && id <= 110) return ['gem', GEM_HUES[(id - 101) % GEM_HUES.length]];
   const hue = hashString(req.name) % 360;
   if (type === 3) return ['chest', 35];
@@ -238,8 +276,19 @@ function trailTexture(name: string): Raster {
 
 const TERRAINS = ['grass', 'court', 'floor', 'sand', 'snow', 'night'] as const;
 
+/** Places of the school by their folder names (pinyin), and the ground each one has. */
+const PLACES: readonly [string, (typeof TERRAINS)[number]][] = [
+  ['jiaoshi', 'floor'],
+  ['zoulang', 'sand'],
+  ['caochang', 'grass'],
+  ['tushuguan', 'night'],
+  ['shitang', 'snow'],
+  ['tiyuguan', 'court'],
+];
+
 function terrainOf(folder: string): { base: Rgba; line: Rgba; spot: Rgba; kind: (typeof TERRAINS)[number] } {
-  const kind = TERRAINS[hashString('terrain:' + folder) % TERRAINS.length];
+  const kind =
+    PLACES.find(([word]) => folder.includes(word))?.[1] ?? TERRAINS[hashString('terrain:' + folder) % TERRAINS.length];
   switch (kind) {
     case 'grass':
       return { kind, base: rgba('#6fae55'), line: rgba('#5e9a47'), spot: rgba('#86c46a') };

@@ -1,34 +1,28 @@
+import { isNone, parseItemAmounts } from '../../src/config/miniFormat';
 import type { RewardEntry } from '../state/PlayerState';
 
+export { isNone };
+
 /**
- * Item amounts "itemId:kind:count" joined by "|". Strict: a malformed piece makes the whole text
- * invalid (undefined), and none (-1 / "-1" / empty) is an empty list.
+ * Item amounts "itemId:kind:count" joined by "|", read as the client reads them and then held to
+ * what the server may grant or charge: positive item ids and non-negative counts, all safe
+ * integers. Anything else makes the whole text invalid (undefined); none is an empty list.
  */
 export function parseAmounts(text: unknown): RewardEntry[] | undefined {
-  if (text === undefined || text === null) return [];
-  const s = String(text).trim();
-  if (s === '' || s === '-1' || s === '0') return [];
-  const out: RewardEntry[] = [];
-  for (const piece of s.split('|')) {
-    const f = piece.split(':');
-    if (f.length !== 3) return undefined;
-    const id = Number(f[0]);
-    const num = Number(f[2]);
-    if (!Number.isSafeInteger(id) || id <= 0 || !Number.isSafeInteger(num) || num < 0) return undefined;
-    out.push({ id, num });
+  if (text === 0 || text === '0') return [];
+  if (typeof text !== 'string' && typeof text !== 'number' && text !== undefined && text !== null) return undefined;
+  const list = parseItemAmounts(text);
+  if (!list) return undefined;
+  if (list.some((a) => !Number.isSafeInteger(a.id) || a.id <= 0 || !Number.isSafeInteger(a.num) || a.num < 0)) {
+    return undefined;
   }
-  return out;
+  return list.map((a) => ({ id: a.id, num: a.num }));
 }
 
 /** One item amount, e.g. a price "50:1:1"; undefined for none or a malformed text. */
 export function parseAmount(text: unknown): RewardEntry | undefined {
   const list = parseAmounts(text);
   return list && list.length === 1 ? list[0] : undefined;
-}
-
-/** True for the configuration's "none" (-1 or "-1"). */
-export function isNone(v: unknown): boolean {
-  return v === undefined || v === null || v === -1 || (typeof v === 'string' && v.trim() === '-1');
 }
 
 /** Adds `add` into `into`, one entry per item; entries of 0 or less are left out. */

@@ -1,6 +1,7 @@
 import { Color, type ColorLike } from '../Color';
 import { Component } from '../Component';
 import { registerComponent } from '../ComponentRegistry';
+import { NodeEventType, type Node } from '../Node';
 import { textMeasurer, wrapLine } from '../text/TextMetrics';
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
@@ -19,6 +20,7 @@ export type LabelOverflow = 'none' | 'clamp' | 'shrink' | 'resize-height';
  */
 export class Label extends Component {
   static readonly prefabPropOrder = ['overflow', 'fontSize', 'lineHeight'];
+  static readonly nonCloned = ['laying'];
 
   private _string = '';
   private _fontSize = 40;
@@ -185,13 +187,34 @@ export class Label extends Component {
   }
 
   override onLoad(): void {
+    // Wrapped and shrunk text depends on the node's width: follow resizes made by layouts or code.
+    this.node.on(NodeEventType.SIZE_CHANGED, this.onNodeResized, this);
     this.relayout();
+  }
+
+  override onDestroy(): void {
+    this.node.off(NodeEventType.SIZE_CHANGED, this.onNodeResized, this);
+  }
+
+  private laying = false;
+
+  private onNodeResized(): void {
+    if (!this.laying && this._overflow !== 'none') this.relayout();
   }
 
   /** Lays the text out again (after the node was resized, or the backend installed a real measurer). */
   relayout(): void {
     const node = this.node;
-    if (!node) return;
+    if (!node || this.laying) return;
+    this.laying = true;
+    try {
+      this.layoutNow(node);
+    } finally {
+      this.laying = false;
+    }
+  }
+
+  private layoutNow(node: Node): void {
     const paragraphs = this._string.split(/\r\n|\r|\n/);
     const measure = (size: number) => (text: string) =>
       textMeasurer().measure(text, size, this._fontFamily, this._bold);

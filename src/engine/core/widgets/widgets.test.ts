@@ -107,6 +107,9 @@ describe('Label', () => {
     label.string = '继续学习可满血复活';
     expect(label.lines).toEqual(['继续学习可', '满血复活']);
     expect(node.height).toBe(48);
+    canvas.addChild(node);
+    node.width = 200; // a layout widening the label re-wraps it
+    expect([label.lines.length, node.height]).toEqual([1, 24]);
   });
 
   it('shrinks the font until the text fits', () => {

@@ -1,3 +1,5 @@
+import { parseNumberList } from '../config/miniFormat';
+
 /**
  * Stars of a chapter clear from its `Star` text "t1|t2" (seconds): slower than t1 earns 1 star,
  * slower than t2 earns 2, otherwise 3.
@@ -5,13 +7,8 @@
 export type StarCount = 1 | 2 | 3;
 
 export function parseStarThresholds(text: string | number | null | undefined): [number, number] | null {
-  if (text === null || text === undefined) return null;
-  const parts = String(text).split('|');
-  if (parts.length !== 2) return null;
-  const a = Number(parts[0]);
-  const b = Number(parts[1]);
-  if (parts.some((p) => p.trim() === '') || !Number.isFinite(a) || !Number.isFinite(b)) return null;
-  return [a, b];
+  const t = parseNumberList(text, '|');
+  return t && t.length === 2 ? [t[0]!, t[1]!] : null;
 }
 
 /** Stars for a finish time; a missing or broken threshold text rates every time 1 star. */

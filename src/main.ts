@@ -2,6 +2,7 @@
 import { director } from './engine/core/Director';
 import { PixiBackend } from './engine/pixi/PixiBackend';
 import { SoundRoot } from './platform/SoundRoot';
+import { GalleryScene } from './proof/GalleryScene';
 import { ProofScene } from './proof/ProofScene';
 
 async function main(): Promise<void> {
@@ -16,9 +17,17 @@ async function main(): Promise<void> {
   SoundRoot.audio = backend.audioState;
   SoundRoot.loader = backend.loader;
   await backend.loader.ready();
-  const proof = new ProofScene(backend.loader);
-  director.registerScene('proof', (scene) => proof.build(scene));
-  director.loadScene('proof');
+  // Until the game's own scenes exist: the proof scene, or every kind of drawing with ?scene=gallery.
+  if (new URLSearchParams(location.search).get('scene') === 'gallery') {
+    const gallery = new GalleryScene(backend.loader);
+    director.registerScene('gallery', (scene) => gallery.build(scene));
+    director.loadScene('gallery');
+    (window as { galleryReady?: () => boolean }).galleryReady = () => gallery.ready;
+  } else {
+    const proof = new ProofScene(backend.loader);
+    director.registerScene('proof', (scene) => proof.build(scene));
+    director.loadScene('proof');
+  }
   backend.start();
 }
 

@@ -97,6 +97,14 @@ describe('FetchHttpClient time-outs and aborts', () => {
     expect(result).toMatchObject({ ok: false, error: 'timeout' });
   });
 
+  it('applies its default time-out to requests that set none', async () => {
+    const timers = new ManualTimers();
+    const http = new FetchHttpClient({ fetch: stalledFetch, timers, defaultTimeoutMs: 15000 });
+    const pending = http.getJson('http://x/version.json');
+    timers.advance(15000);
+    expect(await pending).toMatchObject({ ok: false, error: 'timeout' });
+  });
+
   it('tells a caller abort apart from a time-out and clears its timer', async () => {
     const timers = new ManualTimers();
     const http = new FetchHttpClient({ fetch: stalledFetch, timers });

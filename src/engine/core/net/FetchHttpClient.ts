@@ -15,10 +15,16 @@ type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 export class FetchHttpClient implements HttpClient {
   private readonly fetchFn: FetchFn;
   private readonly timers: HttpTimers;
+  private readonly defaultTimeoutMs: number;
 
-  constructor(options: { fetch?: FetchFn; timers?: HttpTimers } = {}) {
+  /**
+   * @param options.defaultTimeoutMs applies to requests that give no `timeoutMs`
+   *   (0 = none), so a request to a server that never answers still ends.
+   */
+  constructor(options: { fetch?: FetchFn; timers?: HttpTimers; defaultTimeoutMs?: number } = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timers = options.timers ?? systemTimers;
+    this.defaultTimeoutMs = options.defaultTimeoutMs ?? 0;
   }
 
   post(
@@ -35,7 +41,8 @@ export class FetchHttpClient implements HttpClient {
     return jsonFromResponse<T>(result);
   }
 
-  private async send(url: string, init: RequestInit, options: HttpRequestOptions): Promise<HttpResult> {
+  private async send(url: string, init: RequestInit, requested: HttpRequestOptions): Promise<HttpResult> {
+    const options = { ...requested, timeoutMs: requested.timeoutMs ?? this.defaultTimeoutMs };
     const controller = new AbortController();
     let timedOut = false;
     let timer: unknown = undefined;

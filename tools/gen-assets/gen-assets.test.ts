@@ -13,6 +13,8 @@ import type {
   TextureAtlas,
 } from '../../src/engine/core/AssetFormats';
 import { checkPrefabData } from '../../src/engine/core/prefab/prefabValidation';
+import { AssetLoader } from '../../src/engine/core/assets/AssetLoader';
+import { FileAssetProvider } from '../../src/engine/core/assets/FileAssetProvider';
 import { buildCatalog } from './catalog';
 import { buildAll, generateBundle } from './generate';
 import { encodePng } from './png';
@@ -266,6 +268,19 @@ describe('generation', () => {
         }
       }
     }
+  });
+
+  it('loads whole through the engine: every prefab, clip set, skeleton, font and atlas', async () => {
+    const loader = new AssetLoader(new FileAssetProvider(root));
+    const asType = { prefab: 'prefab', anim: 'anim', skeleton: 'skeleton', font: 'font', atlas: 'atlas' } as const;
+    const failed: string[] = [];
+    for (const e of manifest.entries) {
+      const type = asType[e.type as keyof typeof asType];
+      if (!type) continue;
+      const result = await loader.loadAsync(e.path, type);
+      if (!result.ok) failed.push(`${e.type} ${e.path}: ${result.error.message}`);
+    }
+    expect(failed).toEqual([]);
   });
 
   it('draws in every font the characters the battle and the screens write', () => {

@@ -313,6 +313,20 @@ describe('AssetLoader: release and shared dependencies', () => {
     expect(loader.isLoaded('imgs/battle/a', 'spriteFrame')).toBe(false);
   });
 
+  it('keeps a picture a prefab is still loading with, when game code releases its own hold meanwhile', async () => {
+    const loader = new AssetLoader(bundle());
+    const prefab = loader.loadAsync('ui/common/Item', 'prefab');
+    await loader.loadAsync('imgs/battle/a/spriteFrame', 'spriteFrame');
+    loader.release('imgs/battle/a', 'spriteFrame');
+    const result = await prefab;
+    const held = result.ok ? result.asset.assets.get('spriteFrame:imgs/battle/a/spriteFrame') : null;
+    expect(held).toBeInstanceOf(SpriteFrame);
+    // Still in memory, and the very object the prefab uses.
+    expect(loader.get('imgs/battle/a/spriteFrame', 'spriteFrame')).toBe(held);
+    loader.release('ui/common/Item');
+    expect(loader.loadedCount).toBe(0);
+  });
+
   it('releases a folder, and a later load reads the files again', async () => {
     const provider = bundle();
     const loader = new AssetLoader(provider);

@@ -368,8 +368,11 @@ export class AssetLoader {
     return held.promise.then((result) => {
       if (ctx) ctx.owner.waitingOn.delete(held);
       if (result.ok) {
-        if (ctx) ctx.deps.push(held);
-        else held.explicit = true;
+        if (ctx) {
+          // Counted at once, so a release between this load and its owner's end cannot free it.
+          held.dependents++;
+          ctx.deps.push(held);
+        } else held.explicit = true;
       }
       return result;
     });
@@ -399,10 +402,12 @@ export class AssetLoader {
     }
     if (result.ok) {
       entry.deps = ctx.deps;
-      for (const dep of ctx.deps) dep.dependents++;
     } else {
       // What this load took for itself must not leak when it fails.
-      for (const dep of ctx.deps) this.freeIfUnused(dep);
+      for (const dep of ctx.deps) {
+        dep.dependents--;
+        this.freeIfUnused(dep);
+      }
     }
     return result;
   }

@@ -4,7 +4,7 @@ import type { ArenaEventCfg } from '../../config/cfgTypes';
 import { DieEvent, GAME_EVENT, ITEM_IDS } from '../../config/GameConst';
 import { gameRandom, type Random } from '../../config/Random';
 import { Utils } from '../../config/Utils';
-import { director, eventBus } from '../../engine';
+import { FrameAnimation, FrameAnimationEvent, director, eventBus, instantiate, resources } from '../../engine';
 import { MapCon, type MoveRect } from '../map/MapCon';
 import { Monster } from '../units/Monster';
 import { MonsterData } from '../units/MonsterData';
@@ -54,6 +54,7 @@ const DROP_SCAN_FRAMES = 30;
 const BOX_INSET = 10;
 const SAVE_PERIOD = 30;
 const INDEX_MARGIN = 100;
+export const BOSS_WARNING_PREFAB = 'anis/animation/ui/hongsejinggao/hongsejinggao';
 
 function splitPieces(text: unknown, sep = '|'): string[] {
   if (text === undefined || text === null) return [];
@@ -646,9 +647,25 @@ export class BattleSceneCtrl {
       }
       case 7:
         this.bossPos = this.pickBossPos();
-        this.hooks.playSound('JinggaoBOSS');
+        this.showBossWarning(this.bossPos.x, this.bossPos.y);
         break;
     }
+  }
+
+  /** The red marker where the boss will land; it plays once and goes. */
+  private showBossWarning(x: number, y: number): void {
+    resources.load(BOSS_WARNING_PREFAB, 'prefab', (err, prefab) => {
+      if (err || !prefab || !this.started) return;
+      const node = instantiate(prefab);
+      node.setPosition(x, y);
+      MapCon.inst.addToBtm(node);
+      const ani = node.getComponent(FrameAnimation) ?? node.getComponentInChildren(FrameAnimation);
+      if (!ani || !ani.play(EffectAction.WALK, false)) {
+        node.destroy();
+        return;
+      }
+      ani.once(FrameAnimationEvent.FINISHED, () => node.destroy());
+    });
   }
 
   private pickBossPos(): { x: number; y: number } {

@@ -62,16 +62,21 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized portrait page that records console errors. */
-export async function openPhonePage(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {
+export async function openPhonePage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'warning') warnings.push(m.text());
   });
   await page.goto(url);
-  return { page, errors };
+  return { page, errors, warnings };
 }
 
 export interface PixelSummary {

@@ -10,6 +10,7 @@ let server: StaticServer;
 let browser: Browser;
 let page: Page;
 let errors: string[];
+let warnings: string[];
 
 declare global {
   interface Window {
@@ -24,7 +25,7 @@ async function node(name: string): Promise<NodeSnapshot | null> {
 beforeAll(async () => {
   server = await serveFolder(buildDir('e2e'));
   browser = await launchChromium();
-  ({ page, errors } = await openPhonePage(browser, server.url));
+  ({ page, errors, warnings } = await openPhonePage(browser, server.url));
   await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20_000 });
 });
 
@@ -128,6 +129,12 @@ describe('the proof scene in a phone-sized page', () => {
     await page.mouse.click(button.pageX, button.pageY);
     await page.waitForFunction(() => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === 2);
     await page.setViewportSize({ width: 375, height: 667 });
+  });
+
+  it('plays the tap sound without a decoding or playback complaint', async () => {
+    await page.waitForFunction(() => window.__gameTest!.stats().soundsStarted >= 1);
+    expect(warnings.filter((w) => w.includes('[audio]'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('writes a screenshot of the scene', async () => {

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     director.loadScene('gallery');
     (window as { galleryReady?: () => boolean }).galleryReady = () => gallery.ready;
   } else {
-    const proof = new ProofScene(backend.loader);
+    const proof = new ProofScene(backend.loader, backend.audioState);
     director.registerScene('proof', (scene) => proof.build(scene));
     director.loadScene('proof');
   }

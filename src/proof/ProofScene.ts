@@ -1,5 +1,6 @@
 import type { AssetLoader } from '../engine/core/assets/AssetLoader';
 import { AnimationClip } from '../engine/core/anim/AnimationClip';
+import type { AudioState } from '../engine/core/audio/AudioState';
 import { FrameAnimation } from '../engine/core/anim/FrameAnimation';
 import { Camera } from '../engine/core/Camera';
 import { director } from '../engine/core/Director';
@@ -30,7 +31,10 @@ export class ProofScene {
   readonly state: ProofState = { taps: 0, lastKey: '' };
   private caption: ((text: string) => void) | null = null;
 
-  constructor(private readonly loader: AssetLoader) {}
+  constructor(
+    private readonly loader: AssetLoader,
+    private readonly audio: AudioState | null = null,
+  ) {}
 
   private makeLabel(node: Node, text: string, size: number): (text: string) => void {
     const label = node.addComponent(Label);
@@ -83,6 +87,9 @@ export class ProofScene {
     button.on(NodeEventType.TOUCH_END, () => {
       drawButton(false);
       this.state.taps++;
+      this.loader.load('sound/dianji', 'audio', (err, clip) => {
+        if (!err && clip) this.audio?.playSound(clip);
+      });
       button.userData = { ...this.state };
       setStatus(`点击了 ${this.state.taps} 次`);
     });

@@ -15,6 +15,8 @@ export class PixiAudio {
   private musicClip: AudioClip | null = null;
   private musicInstance: IMediaInstance | null = null;
   private readonly oneShots = new Set<IMediaInstance>();
+  /** One-shot sounds started so far. */
+  soundsStarted = 0;
 
   constructor(private readonly state: AudioState) {}
 
@@ -77,6 +79,7 @@ export class PixiAudio {
   }
 
   private trackOneShot(instance: IMediaInstance): void {
+    this.soundsStarted++;
     this.oneShots.add(instance);
     instance.once('end', () => this.oneShots.delete(instance));
     instance.once('stop', () => this.oneShots.delete(instance));

@@ -48,7 +48,7 @@ export class PixiBackend {
   private lastTime = -1;
   private firstFrameDrawn = false;
   /** Frames drawn and frames skipped because nothing changed (shown by the test hook). */
-  readonly stats = { ticks: 0, draws: 0, nodesUpdated: 0 };
+  readonly stats = { ticks: 0, draws: 0, nodesUpdated: 0, soundsStarted: 0 };
 
   private constructor(
     readonly stage: PixiStage,
@@ -103,6 +103,7 @@ export class PixiBackend {
     director.tick(dt);
     this.stats.ticks++;
     this.audio.update();
+    this.stats.soundsStarted = this.audio.soundsStarted;
     this.updateMapView();
     const changed = this.mirror.sync(director.getScene());
     this.stats.nodesUpdated = this.mirror.updatedLastSync;

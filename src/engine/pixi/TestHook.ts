@@ -27,12 +27,21 @@ export interface GameTestHook {
   find(name: string): NodeSnapshot | null;
   touch(phase: 'start' | 'move' | 'end' | 'cancel', pageX: number, pageY: number): void;
   key(type: 'down' | 'up', code: string): void;
-  stats(): { ticks: number; draws: number; nodesUpdated: number };
+  stats(): { ticks: number; draws: number; nodesUpdated: number; soundsStarted: number };
 }
 
 declare global {
   interface Window {
     __gameTest?: GameTestHook;
+  }
+}
+
+/** User data as JSON when it is plain data (it may hold nodes or other live objects: then it is left out). */
+function plainData(data: unknown): unknown {
+  try {
+    return JSON.parse(JSON.stringify(data)) as unknown;
+  } catch {
+    return undefined;
   }
 }
 
@@ -72,7 +81,7 @@ export function installTestHook(backend: PixiBackend): void {
       height: node.height,
       components: node.components.map((c) => c.constructor.name),
       ...(text !== undefined ? { text } : {}),
-      ...(node.userData ? { data: JSON.parse(JSON.stringify(node.userData)) as unknown } : {}),
+      ...(node.userData ? { data: plainData(node.userData) } : {}),
       children: node.children.map(snap),
     };
   };

@@ -25,6 +25,7 @@ export type ButtonTouchHook = (button: Button, event: EventTouch) => void;
 
 const touchHooks = new EventBus();
 const HOOK = 'touch-start';
+const RELEASE_HOOK = 'touch-end';
 
 /**
  * A pressable node. A press is a touch that starts on the node and ends over
@@ -69,6 +70,19 @@ export class Button extends Component {
 
   static removeTouchHook(hook: ButtonTouchHook, owner?: unknown): void {
     touchHooks.off(HOOK, hook, owner);
+  }
+
+  /**
+   * Reports every release over a button, interactable or not, before its
+   * click runs (the tutorial ends a step when its highlighted button is released on).
+   */
+  static addReleaseHook(hook: ButtonTouchHook, owner?: unknown): () => void {
+    touchHooks.on(RELEASE_HOOK, hook, owner);
+    return () => touchHooks.off(RELEASE_HOOK, hook, owner);
+  }
+
+  static removeReleaseHook(hook: ButtonTouchHook, owner?: unknown): void {
+    touchHooks.off(RELEASE_HOOK, hook, owner);
   }
 
   static removeAllTouchHooks(owner?: unknown): void {
@@ -134,7 +148,9 @@ export class Button extends Component {
 
   private onTouchEnd(event: EventTouch): void {
     // Input turns a release away from the node into a cancel, so an end is a release over it.
-    if (!this.tracking || event.target !== this.node) return;
+    if (event.target !== this.node) return;
+    touchHooks.emit(RELEASE_HOOK, this, event);
+    if (!this.tracking) return;
     this.tracking = false;
     this.setPressed(false);
     if (!this._interactable) return;

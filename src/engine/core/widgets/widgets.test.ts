@@ -246,11 +246,14 @@ describe('Button', () => {
     const btn = button();
     btn.interactable = false;
     const hook = vi.fn();
+    const release = vi.fn();
     Button.addTouchHook(hook);
+    Button.addReleaseHook(release);
     const clicks = vi.fn();
     btn.node.on(Button.EVENT_CLICK, clicks);
     touch([[375, 667]]);
     expect(hook.mock.calls.map((c) => c[0])).toEqual([btn]);
+    expect(release.mock.calls.map((c) => c[0])).toEqual([btn]);
     expect(clicks).not.toHaveBeenCalled();
     expect(btn.pressed).toBe(false);
   });

@@ -42,9 +42,20 @@ export class ScrollView extends Component implements TickingWidget {
   static readonly EVENT_SCROLL_BEGAN = 'scroll-began';
   static readonly EVENT_SCROLLING = 'scrolling';
   static readonly EVENT_SCROLL_ENDED = 'scroll-ended';
-  static readonly nonCloned = ['dragging', 'moved', 'samples', 'velocity', 'auto', 'simulating', 'dragTarget'];
+  static readonly nonCloned = [
+    'dragging',
+    'moved',
+    'samples',
+    'velocity',
+    'auto',
+    'simulating',
+    'dragTarget',
+    'watching',
+  ];
 
-  content: Node | null = null;
+  private _content: Node | null = null;
+  /** The offset last shown, kept when the content changes size (a list filled after it was shown). */
+  private lastOffset = new Vec2();
   horizontal = false;
   vertical = true;
   /** Keep moving after a fling, slowing down. */
@@ -65,11 +76,26 @@ export class ScrollView extends Component implements TickingWidget {
   private dragTarget: Node | null = null;
   private dragDistance = 0;
 
+  private watching: Node | null = null;
+
+  /** The node that scrolls; its content size is the scrolled area. */
+  get content(): Node | null {
+    return this._content;
+  }
+  set content(content: Node | null) {
+    if (content === this._content) return;
+    this.unwatchContent();
+    this._content = content;
+    this.lastOffset = this.getScrollOffset();
+    if (this.enabledInHierarchy) this.watchContent();
+  }
+
   override onEnable(): void {
     for (const type of TOUCH_TYPES) {
       this.node.on(type, this.onOwnTouch, this);
       this.node.on(type, this.onInnerTouch, this, true);
     }
+    this.watchContent();
   }
 
   override onDisable(): void {
@@ -77,8 +103,32 @@ export class ScrollView extends Component implements TickingWidget {
       this.node.off(type, this.onOwnTouch, this);
       this.node.off(type, this.onInnerTouch, this, true);
     }
+    this.unwatchContent();
     this.stopAutoScroll();
     this.dragging = false;
+  }
+
+  private watchContent(): void {
+    const content = this._content;
+    if (!content || this.watching === content) return;
+    this.unwatchContent();
+    this.watching = content;
+    content.on(NodeEventType.SIZE_CHANGED, this.onContentResized, this);
+    content.on(NodeEventType.ANCHOR_CHANGED, this.onContentResized, this);
+  }
+
+  private unwatchContent(): void {
+    const watched = this.watching;
+    this.watching = null;
+    if (!watched?.isValid) return;
+    watched.off(NodeEventType.SIZE_CHANGED, this.onContentResized, this);
+    watched.off(NodeEventType.ANCHOR_CHANGED, this.onContentResized, this);
+  }
+
+  /** The list keeps showing what it showed (the top, after a fill), within the new bounds. */
+  private onContentResized(): void {
+    if (this.dragging) return;
+    this.setOffset(this.clampOffset(this.lastOffset));
   }
 
   // ---- offsets ----
@@ -89,8 +139,8 @@ export class ScrollView extends Component implements TickingWidget {
   }
 
   getScrollOffset(out: Vec2 = new Vec2()): Vec2 {
-    const content = this.content;
-    if (!content) return out.set(0, 0);
+    const content = this._content;
+    if (!content || !this.node) return out.set(0, 0);
     const view = this.viewTopLeft();
     const left = content.x - content.anchorX * content.width;
     const top = content.y + (1 - content.anchorY) * content.height;
@@ -301,6 +351,7 @@ export class ScrollView extends Component implements TickingWidget {
     const x = this.horizontal ? view.x - offset.x + content.anchorX * content.width : content.x;
     const y = this.vertical ? view.y + offset.y - (1 - content.anchorY) * content.height : content.y;
     content.setPosition(x, y);
+    this.lastOffset.set(this.horizontal ? offset.x : 0, this.vertical ? offset.y : 0);
     this.node.markRenderDirty();
   }
 

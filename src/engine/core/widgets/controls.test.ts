@@ -162,6 +162,20 @@ describe('ScrollView', () => {
     },
   );
 
+  it('keeps showing the top when the list is filled after it was shown', () => {
+    const node = placed(canvas, 'list', 375, 667, 400, 400);
+    const content = new Node('content'); // centred anchor: growing it would move its top edge
+    content.setContentSize(400, 400);
+    node.addChild(content);
+    const view = node.addComponent(ScrollView);
+    view.content = content;
+    content.setContentSize(400, 1200);
+    expect(view.getScrollOffset()).toEqual({ x: 0, y: 0 });
+    view.scrollToBottom();
+    content.setContentSize(400, 600);
+    expect(view.getScrollOffset().y).toBe(200);
+  });
+
   it('follows a drag and cancels the press of a button the drag began on', () => {
     const { view, content } = list();
     const buttonNode = placed(content, 'item', 375, 667, 300, 80);

@@ -41,9 +41,11 @@ describe('every kind of drawing', () => {
       // The node's box in CSS pixels (half its design size), at most 150 across.
       const w = Math.max(8, Math.min(n.width / 2, 150));
       const h = Math.max(8, Math.min(n.height / 2, 150));
-      const shot = await page.screenshot({ clip: { x: n.pageX - w / 2, y: n.pageY - h / 2, width: w, height: h } });
-      const pixels = await summarisePixels(page, shot);
-      expect(pixels.litShare).toBeGreaterThan(0.05);
+      const clip = { x: n.pageX - w / 2, y: n.pageY - h / 2, width: w, height: h };
+      // Animated looks fade in and out: wait for a frame that shows them.
+      await expect
+        .poll(async () => (await summarisePixels(page, await page.screenshot({ clip }))).litShare, { timeout: 5000 })
+        .toBeGreaterThan(0.05);
     },
   );
 

@@ -137,6 +137,13 @@ describe('the proof scene in a phone-sized page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps stored settings across a reload of the page', async () => {
+    await page.evaluate(() => window.__gameTest!.storage.set('gameAccount', '{"name":"测试"}'));
+    await page.reload();
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
+    expect(await page.evaluate(() => window.__gameTest!.storage.get('gameAccount'))).toBe('{"name":"测试"}');
+  });
+
   it('writes a screenshot of the scene', async () => {
     mkdirSync(artifactsDir, { recursive: true });
     const file = join(artifactsDir, 'proof-scene.png');

@@ -52,6 +52,7 @@ export class PixiAudio {
     if (this.musicInstance) {
       this.musicInstance.volume = this.state.effectiveMusicVolume;
       this.musicInstance.paused = music.paused;
+      this.musicInstance.set('loop', music.loop);
     }
   }
 

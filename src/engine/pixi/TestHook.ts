@@ -1,5 +1,6 @@
 import { Camera } from '../core/Camera';
 import { director } from '../core/Director';
+import { getStorage } from '../core/Storage';
 import { Layers } from '../core/Layers';
 import type { Node } from '../core/Node';
 import { Vec2 } from '../core/Vec2';
@@ -27,6 +28,8 @@ export interface GameTestHook {
   find(name: string): NodeSnapshot | null;
   touch(phase: 'start' | 'move' | 'end' | 'cancel', pageX: number, pageY: number): void;
   key(type: 'down' | 'up', code: string): void;
+  /** The engine's process-wide storage (localStorage in the browser). */
+  storage: { get(key: string): string | null; set(key: string, value: string): void };
   stats(): { ticks: number; draws: number; nodesUpdated: number; soundsStarted: number };
 }
 
@@ -108,6 +111,10 @@ export function installTestHook(backend: PixiBackend): void {
       director.input.dispatchTouch(phase, 0, p.x, p.y);
     },
     key: (type, code) => director.input.dispatchKey(type, code),
+    storage: {
+      get: (key) => getStorage().getItem(key),
+      set: (key, value) => getStorage().setItem(key, value),
+    },
     stats: () => ({ ...backend.stats }),
   };
 }

@@ -65,3 +65,4 @@ export * from './core/widgets/EditBox';
 export * from './core/widgets/ScrollView';
 export * from './core/widgets/PageView';
 export * from './core/widgets/Layout';
+export * from './core/net/ManualTimers';

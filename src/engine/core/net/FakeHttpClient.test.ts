@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from './FakeHttpClient';
 import { responseHeader, type HttpResult } from './HttpClient';
-import { ManualTimers } from './testTimers';
+import { ManualTimers } from './ManualTimers';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from './FetchHttpClient';
 import { responseHeader, type HttpResult } from './HttpClient';
-import { ManualTimers } from './testTimers';
+import { ManualTimers } from './ManualTimers';
 
 describe('FetchHttpClient against a loopback server', () => {
   let server: Server;

@@ -50,6 +50,8 @@ export interface LookRequest {
   monsterClass?: MonsterClass;
   /** A skill effect that stands where it was cast (speed 0): its look starts in "idle". */
   standing?: boolean;
+  /** A line that stretches from the caster: anchored at its left end. */
+  line?: boolean;
   /** The look of a bullet changed by a skill-tree ability: the same design, gilded. */
   advanced?: boolean;
   /** Monsters: the look's place among all monster looks, which spreads families and colours. */
@@ -141,7 +143,8 @@ export class CatalogBuilder {
       if (req.monsterClass && (!old.monsterClass || RANK[req.monsterClass] > RANK[old.monsterClass])) {
         old.monsterClass = req.monsterClass;
       }
-      old.standing = old.standing || req.standing;
+      old.standing = Boolean(old.standing || req.standing);
+      old.line = Boolean(old.line || req.line);
       old.width ??= req.width;
       old.height ??= req.height;
     }
@@ -274,15 +277,23 @@ function addFromConfig(b: CatalogBuilder, cfg: Record<string, unknown>): void {
   };
   for (const [id, row] of rows(cfg, 'SkillResult')) {
     const standing = num(row.BulletSpeed) <= 0;
+    // Flight mode 8 stretches the look from where it was cast instead of moving it.
+    const line = num(row.Kind) === 8;
     const bullet = effectName(row.EffectBullet);
-    if (bullet)
-      b.look('skill', bullet, 'skill', `SkillResult ${id} EffectBullet`, { standing, ...effectSize(row.EffectBullet) });
+    if (bullet) {
+      b.look('skill', bullet, 'skill', `SkillResult ${id} EffectBullet`, {
+        standing,
+        line,
+        ...effectSize(row.EffectBullet),
+      });
+    }
     const hit = effectName(row.EffectHit);
     if (hit) b.look('hurt', hit, 'hurt', `SkillResult ${id} EffectHit`);
     const advanced = key(row.AdvancedEffectBullet);
     if (advanced) {
       b.look('skillAdvance', advanced, 'skill', `SkillResult ${id} AdvancedEffectBullet`, {
         standing,
+        line,
         advanced: true,
         ...effectSize(row.EffectBullet),
       });

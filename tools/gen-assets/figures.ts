@@ -712,3 +712,27 @@ export function drawWarning(size: number, pulse: number): Raster {
   r.fill(shapes.circle(c, c + size * 0.13, size * 0.05), WHITE, all);
   return r;
 }
+
+/**
+ * A line effect: a glowing band filling a w × h frame from its left edge, shimmering with
+ * `phase`; the sticky hand ends in a hand.
+ */
+export function drawBeam(name: string, w: number, h: number, phase: number, gilded = false): Raster {
+  const r = new Raster(w, h);
+  const p = paletteFor(name);
+  const c = h / 2;
+  const core = gilded ? GOLD_LIGHT : p.light;
+  r.fill(shapes.roundRect(0, c - h * 0.32, w, h * 0.64, h * 0.32), withAlpha(p.main, 0.45));
+  r.fill(shapes.roundRect(0, c - h * 0.16, w, h * 0.32, h * 0.16), withAlpha(core, 0.95));
+  for (let x = (phase * 24) % 24; x < w; x += 24) {
+    r.fill(shapes.circle(x, c + Math.sin(x / 9 + phase * 6) * h * 0.12, h * 0.08), withAlpha(WHITE, 0.9));
+  }
+  const object = bulletObject(name);
+  if (object?.glyph === 'hand') {
+    const size = Math.min(h * 1.4, w * 0.5);
+    const icon = new Raster(Math.ceil(size), Math.ceil(size));
+    drawIcon(icon, 'hand', gilded ? GOLD : p.main, 0, 0, size);
+    r.draw(icon, place(w - size * 0.45, c, size / 2, size / 2, 1, 1, Math.PI / 2));
+  }
+  return r;
+}

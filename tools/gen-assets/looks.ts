@@ -28,6 +28,7 @@ import {
   monsterFrameSize,
   bulletDesign,
   bulletObject,
+  drawBeam,
 } from './figures';
 import { jsonBytes, pngFile, type OutFile } from './out';
 
@@ -268,6 +269,20 @@ function centredColliders(hit: number, body: number): BoxColliderData[] {
 
 const round = (v: number) => Math.round(v);
 
+/** A square frame around the content's intended size (or `fallback` without one). */
+function squareFrame(req: LookRequest, fallback: number): { size: number; hitW: number; hitH: number } {
+  if (!req.width || !req.height) return { size: fallback, hitW: fallback / 2, hitH: fallback / 2 };
+  const size = Math.max(64, Math.ceil((Math.max(req.width, req.height) * 1.25) / 2) * 2);
+  return { size, hitW: req.width, hitH: req.height };
+}
+
+function centredBoxes(w: number, h: number): BoxColliderData[] {
+  return [
+    { tag: 0, offsetX: 0, offsetY: 0, width: round(w), height: round(h) },
+    { tag: 1, offsetX: 0, offsetY: 0, width: round(w), height: round(h) },
+  ];
+}
+
 export function lookSpec(req: LookRequest): LookSpec {
   switch (req.role) {
     case 'player': {
@@ -302,9 +317,9 @@ export function lookSpec(req: LookRequest): LookSpec {
       };
     }
     case 'skill':
-      return req.standing ? areaSpec(req) : bulletSpec(req);
+      return req.line ? lineSpec(req) : req.standing ? areaSpec(req) : bulletSpec(req);
     case 'hurt': {
-      const size = 112;
+      const { size, hitW, hitH } = squareFrame(req, 112);
       const frames = range(6).map((i) => ({ base: drawBurst(req.name, size, i / 6) }));
       return {
         w: size,
@@ -313,11 +328,11 @@ export function lookSpec(req: LookRequest): LookSpec {
         anchorY: 0.5,
         defaultClip: 'idle',
         clips: [{ name: 'idle', fps: 20, loop: false, frames }],
-        colliders: centredColliders(56, 90),
+        colliders: centredBoxes(hitW, hitH),
       };
     }
     case 'buff': {
-      const size = 112;
+      const { size, hitW, hitH } = squareFrame(req, 112);
       const frames = range(6).map((i) => ({ base: drawAura(req.name, size, (i / 6) * ((2 * Math.PI) / 5)) }));
       return {
         w: size,
@@ -326,7 +341,7 @@ export function lookSpec(req: LookRequest): LookSpec {
         anchorY: 0.5,
         defaultClip: 'idle',
         clips: [{ name: 'idle', fps: 10, loop: true, frames }],
-        colliders: centredColliders(56, 90),
+        colliders: centredBoxes(hitW, hitH),
       };
     }
     case 'effect': {
@@ -406,10 +421,21 @@ function effectFrame(
     : { w: fallback, h: fallback, hitW, hitH };
 }
 
-/** Draws a square design into a w × h frame (squashed to the look's proportions). */
+/** Draws a square design into a w × h frame, squashed to the look's proportions (ground areas). */
 function fitted(square: Raster, w: number, h: number): Raster {
   const s = square.width;
   return new Raster(w, h).draw(square, place(w / 2, h / 2, s / 2, s / 2, w / s, h / s));
+}
+
+/**
+ * Draws a square bullet design into a w × h frame without distorting it: a long thin look
+ * (pencil, ruler) spans the long side, a rounder one fits the short side.
+ */
+function fittedUpright(square: Raster, w: number, h: number): Raster {
+  const s = square.width;
+  const long = Math.max(w, h) / Math.min(w, h) >= 2;
+  const k = (long ? Math.max(w, h) : Math.min(w, h)) / s;
+  return new Raster(w, h).draw(square, place(w / 2, h / 2, s / 2, s / 2, k, k));
 }
 
 function bulletSpec(req: LookRequest): LookSpec {
@@ -421,10 +447,14 @@ function bulletSpec(req: LookRequest): LookSpec {
   const spins = object ? object.spins : bulletDesign(name) === 'star' || bulletDesign(name) === 'blade';
   const walk: FrameSpec[] = range(4).map((i) =>
     spins
-      ? { base: fitted(drawBullet(name, size, (i / 4) * Math.PI * 2, gilded), w, h) }
-      : { base: fitted(drawBullet(name, size, 0, gilded), w, h), sx: [1, 1.06, 1, 0.95][i], sy: [1, 0.95, 1, 1.05][i] },
+      ? { base: fittedUpright(drawBullet(name, size, (i / 4) * Math.PI * 2, gilded), w, h) }
+      : {
+          base: fittedUpright(drawBullet(name, size, 0, gilded), w, h),
+          sx: [1, 1.06, 1, 0.95][i],
+          sy: [1, 0.95, 1, 1.05][i],
+        },
   );
-  const attack = range(5).map((i) => ({ base: fitted(drawBurst(name, size, i / 5), w, h) }));
+  const attack = range(5).map((i) => ({ base: fittedUpright(drawBurst(name, size, i / 5), w, h) }));
   return {
     w,
     h,
@@ -470,6 +500,36 @@ function areaSpec(req: LookRequest): LookSpec {
         width: round(Math.min(w, hitW * 1.05)),
         height: round(Math.min(h, hitH * 1.05)),
       },
+    ],
+  };
+}
+
+/** A line: anchored at its left end, so stretching it reaches out from the caster. */
+function lineSpec(req: LookRequest): LookSpec {
+  const gilded = req.advanced ?? false;
+  const hitW = req.width ?? 200;
+  const hitH = req.height ?? 40;
+  const w = Math.max(32, Math.round(hitW));
+  const h = Math.max(24, Math.ceil((hitH * 1.6) / 2) * 2);
+  const walk = range(4).map((i) => ({ base: drawBeam(req.name, w, h, i / 4, gilded) }));
+  const attack = range(4).map((i) => ({
+    base: drawBeam(req.name, w, h, i / 4, gilded),
+    opacity: 1 - i / 4,
+    sy: 1 - i * 0.2,
+  }));
+  return {
+    w,
+    h,
+    anchorX: 0,
+    anchorY: 0.5,
+    defaultClip: 'walk',
+    clips: [
+      { name: 'walk', fps: 12, loop: true, frames: walk },
+      { name: 'attack', fps: 12, loop: false, frames: attack },
+    ],
+    colliders: [
+      { tag: 0, offsetX: round(hitW / 2), offsetY: 0, width: round(hitW), height: round(hitH) },
+      { tag: 1, offsetX: round(w / 2), offsetY: 0, width: w, height: h },
     ],
   };
 }

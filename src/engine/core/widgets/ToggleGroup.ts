@@ -43,7 +43,8 @@ export class ToggleGroup extends Component {
     }
   }
 
-  override start(): void {
+  /** Not `start`: a group shown on a paused screen must settle at once, and start waits for the game to run. */
+  override onEnable(): void {
     const items = this.toggleItems;
     const checked = items.filter((t) => t.isChecked);
     if (checked.length > 1) this.onToggleChecked(checked[0]!);

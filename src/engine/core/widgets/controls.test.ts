@@ -55,7 +55,11 @@ describe('Toggle and ToggleGroup', () => {
 
   it('checks exactly one toggle of a group, keeps one on, and shows only its check mark', () => {
     const [a, b, c] = tabs(3);
-    frames(1); // the group's start checks the first
+    // Activated on a paused screen, the group still settles on its first toggle.
+    director.pause();
+    const bar = a!.node.parent!;
+    bar.active = false;
+    bar.active = true;
     expect([a!.isChecked, b!.isChecked, c!.isChecked]).toEqual([true, false, false]);
     touch([[325, 667]]);
     expect([a!.isChecked, b!.isChecked, c!.isChecked]).toEqual([false, true, false]);

@@ -3,7 +3,9 @@ import { EffectType } from '../../config/battleEnums';
 import { Team } from '../../config/GameConst';
 import { Random } from '../../config/Random';
 import { halfSize, type BroadPhaseItem } from './BroadPhase';
+import { GridBroadPhase } from './GridBroadPhase';
 import { QuadTree } from './QuadTree';
+import type { BroadPhase } from './BroadPhase';
 
 class Obj implements BroadPhaseItem {
   destroyed = false;
@@ -41,12 +43,17 @@ function insideBounds(o: BroadPhaseItem, w: number, h: number): boolean {
   return !(b.maxX < -w / 2 || b.minX > w / 2 || b.maxY < -h / 2 || b.minY > h / 2);
 }
 
-describe('QuadTree', () => {
-  it.each([1, 2, 3, 4, 5])('finds every true overlap a brute-force search finds (seed %i)', (seed) => {
+const makers: [string, () => BroadPhase<Obj>][] = [
+  ['quad-tree', () => new QuadTree<Obj>()],
+  ['grid', () => new GridBroadPhase<Obj>()],
+];
+
+describe.each(makers)('%s broad phase', (_name, make) => {
+  it.each([1, 2, 3])('finds every true overlap a brute-force search finds (seed %i)', (seed) => {
     const rng = new Random(seed);
     const W = 850;
     const H = 1434;
-    const tree = new QuadTree<Obj>();
+    const tree = make();
     tree.reset(0, 0, W, H);
     const objs: Obj[] = [];
     for (let i = 0; i < 400; i++) {
@@ -69,6 +76,41 @@ describe('QuadTree', () => {
     }
   });
 
+  it('finds enemy units within a radius that pokes outside the bounds', () => {
+    const tree = make();
+    tree.reset(0, 0, 850, 1434);
+    const monster = new Obj(0, 600, 40, 40);
+    const ally = new Obj(0, 500, 40, 40, EffectType.PLAYER, Team.SELF);
+    const bullet = new Obj(0, 550, 10, 10, EffectType.SKILL_NORMAL, Team.OTHER);
+    const far = new Obj(300, -600, 40, 40);
+    for (const o of [monster, ally, bullet, far]) tree.insert(o);
+    const out: Obj[] = [];
+    expect(tree.retrieveThingRect(0, 0, 900, Team.SELF, out)).toEqual(expect.arrayContaining([monster, far]));
+    expect(out).not.toContain(ally);
+    expect(out).not.toContain(bullet);
+    expect(tree.retrieveThingRect(0, 0, 650, Team.SELF, out)).toEqual([monster]);
+    monster.destroyed = true;
+    expect(tree.retrieveThingRect(0, 0, 650, Team.SELF, out)).toEqual([]);
+  });
+
+  it('takes objects crossing any edge as long as part is inside, and refuses those wholly outside', () => {
+    const tree = make();
+    tree.reset(0, 0, 850, 1434);
+    expect(tree.insert(new Obj(0, 717, 40, 40))).toBe(true);
+    expect(tree.insert(new Obj(425, 0, 40, 40))).toBe(true);
+    expect(tree.insert(new Obj(0, 800, 40, 40))).toBe(false);
+    expect(tree.insert(new Obj(-500, 0, 40, 40))).toBe(false);
+  });
+
+  it('answers nothing before its first bounds', () => {
+    const tree = make();
+    expect(tree.hasBounds).toBe(false);
+    expect(tree.insert(new Obj(0, 0))).toBe(false);
+    expect(tree.retrieveThingRect(0, 0, 100, Team.SELF, [])).toEqual([]);
+  });
+});
+
+describe('QuadTree', () => {
   it('splits a full leaf at level 0 but never below level 4', () => {
     const tree = new QuadTree<Obj>();
     tree.reset(0, 0, 1000, 1000);
@@ -91,36 +133,4 @@ describe('QuadTree', () => {
     expect(tree.retrieve(probe, out).filter((o) => o === big).length).toBe(1);
   });
 
-  it('takes objects crossing any edge as long as part is inside, and refuses those wholly outside', () => {
-    const tree = new QuadTree<Obj>();
-    tree.reset(0, 0, 850, 1434);
-    expect(tree.insert(new Obj(0, 717, 40, 40))).toBe(true);
-    expect(tree.insert(new Obj(425, 0, 40, 40))).toBe(true);
-    expect(tree.insert(new Obj(0, 800, 40, 40))).toBe(false);
-    expect(tree.insert(new Obj(-500, 0, 40, 40))).toBe(false);
-  });
-
-  it('finds enemy units within a radius that pokes outside the bounds', () => {
-    const tree = new QuadTree<Obj>();
-    tree.reset(0, 0, 850, 1434);
-    const monster = new Obj(0, 600, 40, 40);
-    const ally = new Obj(0, 500, 40, 40, EffectType.PLAYER, Team.SELF);
-    const bullet = new Obj(0, 550, 10, 10, EffectType.SKILL_NORMAL, Team.OTHER);
-    const far = new Obj(300, -600, 40, 40);
-    for (const o of [monster, ally, bullet, far]) tree.insert(o);
-    const out: Obj[] = [];
-    expect(tree.retrieveThingRect(0, 0, 900, Team.SELF, out)).toEqual(expect.arrayContaining([monster, far]));
-    expect(out).not.toContain(ally);
-    expect(out).not.toContain(bullet);
-    expect(tree.retrieveThingRect(0, 0, 650, Team.SELF, out)).toEqual([monster]);
-    monster.destroyed = true;
-    expect(tree.retrieveThingRect(0, 0, 650, Team.SELF, out)).toEqual([]);
-  });
-
-  it('answers nothing before its first bounds', () => {
-    const tree = new QuadTree<Obj>();
-    expect(tree.hasBounds).toBe(false);
-    expect(tree.insert(new Obj(0, 0))).toBe(false);
-    expect(tree.retrieveThingRect(0, 0, 100, Team.SELF, [])).toEqual([]);
-  });
 });

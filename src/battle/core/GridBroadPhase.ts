@@ -1,0 +1,138 @@
+import { EffectType } from '../../config/battleEnums';
+import type { Team } from '../../config/GameConst';
+import { halfSize, type BroadPhase, type BroadPhaseItem } from './BroadPhase';
+
+/**
+ * A uniform grid (spatial hash) over the index bounds. Battle objects are of similar size, so a grid
+ * answers the same queries as the quad-tree with less work per object; which one the battle uses is
+ * a measured choice (see the benchmarks), and both keep the refusal and clipping rules.
+ */
+export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implements BroadPhase<T> {
+  private cells: T[][] = [];
+  private readonly used: number[] = [];
+  private readonly stamps = new Map<BroadPhaseItem, number>();
+  private stamp = 0;
+  private lx = 0;
+  private dy = 0;
+  private w = 0;
+  private h = 0;
+  private cols = 1;
+  private rows = 1;
+  private _hasBounds = false;
+
+  constructor(private readonly cellSize = 96) {}
+
+  get hasBounds(): boolean {
+    return this._hasBounds;
+  }
+
+  reset(cx: number, cy: number, width: number, height: number): void {
+    this.clear();
+    const hw = halfSize(width);
+    const hh = halfSize(height);
+    this.lx = cx - hw;
+    this.dy = cy - hh;
+    this.w = hw * 2;
+    this.h = hh * 2;
+    const cols = Math.max(1, Math.ceil(this.w / this.cellSize));
+    const rows = Math.max(1, Math.ceil(this.h / this.cellSize));
+    if (cols !== this.cols || rows !== this.rows || this.cells.length === 0) {
+      this.cols = cols;
+      this.rows = rows;
+      this.cells = Array.from({ length: cols * rows }, () => []);
+    }
+    this._hasBounds = true;
+  }
+
+  insert(item: T): boolean {
+    if (!this._hasBounds) return false;
+    const r = item.getRect();
+    const hw = halfSize(r.width);
+    const hh = halfSize(r.height);
+    const x0 = r.x - hw - this.lx;
+    const x1 = r.x + hw - this.lx;
+    const y0 = r.y - hh - this.dy;
+    const y1 = r.y + hh - this.dy;
+    if (x1 < 0 || y1 < 0 || x0 > this.w || y0 > this.h) return false;
+    const c0 = this.col(x0);
+    const c1 = this.col(x1);
+    const r0 = this.row(y0);
+    const r1 = this.row(y1);
+    for (let row = r0; row <= r1; row++) {
+      for (let c = c0; c <= c1; c++) {
+        const i = row * this.cols + c;
+        const cell = this.cells[i];
+        if (cell.length === 0) this.used.push(i);
+        cell.push(item);
+      }
+    }
+    return true;
+  }
+
+  retrieve(item: BroadPhaseItem, out: T[]): T[] {
+    out.length = 0;
+    if (!this._hasBounds) return out;
+    const r = item.getRect();
+    const hw = halfSize(r.width);
+    const hh = halfSize(r.height);
+    this.collect(item, r.x - hw, r.x + hw, r.y - hh, r.y + hh, out);
+    return out;
+  }
+
+  retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[] {
+    out.length = 0;
+    if (!this._hasBounds) return out;
+    this.collect(null, x - radius, x + radius, y - radius, y + radius, out);
+    const r2 = radius * radius;
+    let n = 0;
+    for (let i = 0; i < out.length; i++) {
+      const o = out[i];
+      if (o.type < EffectType.PLAYER || o.team === team) continue;
+      const dx = o.node.x - x;
+      const dy = o.node.y - y;
+      if (dx * dx + dy * dy <= r2) out[n++] = o;
+    }
+    out.length = n;
+    return out;
+  }
+
+  private collect(self: BroadPhaseItem | null, minX: number, maxX: number, minY: number, maxY: number, out: T[]): void {
+    const x0 = minX - this.lx;
+    const x1 = maxX - this.lx;
+    const y0 = minY - this.dy;
+    const y1 = maxY - this.dy;
+    if (x1 < 0 || y1 < 0 || x0 > this.w || y0 > this.h) return;
+    const c0 = this.col(x0);
+    const c1 = this.col(x1);
+    const r0 = this.row(y0);
+    const r1 = this.row(y1);
+    const s = ++this.stamp;
+    const stamps = this.stamps;
+    for (let row = r0; row <= r1; row++) {
+      for (let c = c0; c <= c1; c++) {
+        const cell = this.cells[row * this.cols + c];
+        for (let k = 0; k < cell.length; k++) {
+          const o = cell[k];
+          if (o === self || o.destroyed || stamps.get(o) === s) continue;
+          stamps.set(o, s);
+          out.push(o);
+        }
+      }
+    }
+  }
+
+  clear(): void {
+    for (const i of this.used) this.cells[i].length = 0;
+    this.used.length = 0;
+    // stamps only grow with distinct objects; pooled objects keep the map small
+    if (this.stamps.size > 65536) this.stamps.clear();
+  }
+
+  private col(x: number): number {
+    return Math.min(this.cols - 1, Math.max(0, Math.floor(x / this.cellSize)));
+  }
+
+  private row(y: number): number {
+    return Math.min(this.rows - 1, Math.max(0, Math.floor(y / this.cellSize)));
+  }
+}

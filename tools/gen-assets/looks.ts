@@ -290,7 +290,8 @@ export function lookSpec(req: LookRequest): LookSpec {
       const h = 128;
       const style = heroStyle(req.name);
       const idle = drawHero(w, h, style, 0);
-      const steps = [0.9, 0, -0.9, 0].map((s) => (s === 0 ? idle : drawHero(w, h, style, s)));
+      // One pose per walk frame, so the stride matches the bob.
+      const steps = range(6).map((i) => drawHero(w, h, style, Math.sin((i / 6) * 2 * Math.PI) * 0.9));
       return {
         w,
         h,

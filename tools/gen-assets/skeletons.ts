@@ -442,7 +442,8 @@ function bossRig(name: string, variant?: number): Rig {
   return {
     pictures: { body, shadow },
     bones: [bone('root'), bone('body', 'root')],
-    parts: [part('shadow', 'root', 'shadow', 0, 4), part('body', 'body', 'body', 0, 96)],
+    // Centred on the root like every skeletal look; the shadow sits under the feet.
+    parts: [part('shadow', 'root', 'shadow', 0, -92), part('body', 'body', 'body', 0, 0)],
     animations: {
       idle: {
         duration: 1.2,

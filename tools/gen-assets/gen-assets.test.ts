@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { splitSubAsset } from '../../src/engine/core/AssetFormats';
 import type {
   AssetManifest,
   AssetType,
@@ -189,6 +190,36 @@ describe('the bundle of the game content', () => {
     const { manifest, rejected } = await generateBundle(RESOURCES);
     expect(rejected).toEqual([]);
     expect(missing(namedPaths(cfg), manifest)).toEqual([]);
+  }, 60_000);
+
+  it('has every asset that an authored prefab refers to', async () => {
+    const { manifest } = await generateBundle(RESOURCES);
+    const want: Want[] = [];
+    const visit = (value: unknown, file: string): void => {
+      if (Array.isArray(value)) return value.forEach((v) => visit(v, file));
+      if (!value || typeof value !== 'object') return;
+      const o = value as Record<string, unknown>;
+      if (typeof o.$asset === 'string') {
+        const type = String(o.type);
+        const fileType = (
+          type === 'spriteFrame' || type === 'texture'
+            ? o.frame
+              ? 'atlas'
+              : 'image'
+            : type === 'audio'
+              ? 'sound'
+              : type
+        ) as AssetType;
+        want.push([splitSubAsset(o.$asset).path, fileType, file]);
+      }
+      if (typeof o.prefab === 'string') want.push([o.prefab, 'prefab', file]);
+      Object.values(o).forEach((v) => visit(v, file));
+    };
+    for (const e of manifest.entries) {
+      if (e.type === 'prefab' && !e.path.startsWith('anis/'))
+        visit(JSON.parse(readFileSync(join(RESOURCES, e.file), 'utf8')), e.file);
+    }
+    expect(missing(want, manifest)).toEqual([]);
   }, 60_000);
 });
 

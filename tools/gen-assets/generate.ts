@@ -54,22 +54,30 @@ async function buildFiles(requests: AssetRequest[], workers: number): Promise<Ou
     shares[i].push(req);
     load[i] += cost(req);
   }
-  const results = await Promise.all(
-    shares.map(
-      (share) =>
-        new Promise<OutFile[]>((resolve, reject) => {
-          const worker = new Worker(new URL('./worker.mjs', import.meta.url), { workerData: share });
-          worker.once('message', (files: OutFile[]) => {
-            resolve(
-              files.map((f) => ({ ...f, bytes: Buffer.from(f.bytes.buffer, f.bytes.byteOffset, f.bytes.byteLength) })),
-            );
-            void worker.terminate();
-          });
-          worker.once('error', reject);
-        }),
-    ),
-  );
-  return results.flat();
+  try {
+    const results = await Promise.all(shares.map(buildInWorker));
+    return results.flat();
+  } catch (e) {
+    // A machine that cannot start workers still gets its bundle, only slower.
+    console.warn(`gen-assets: workers failed (${(e as Error).message}); building in this thread`);
+    return requests.flatMap(buildRequest);
+  }
+}
+
+function buildInWorker(share: AssetRequest[]): Promise<OutFile[]> {
+  return new Promise<OutFile[]>((resolve, reject) => {
+    const worker = new Worker(new URL('./worker.mjs', import.meta.url), { workerData: share });
+    let done = false;
+    worker.once('message', (files: OutFile[]) => {
+      done = true;
+      resolve(files.map((f) => ({ ...f, bytes: Buffer.from(f.bytes.buffer, f.bytes.byteOffset, f.bytes.byteLength) })));
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      if (!done) reject(new Error(`worker stopped with code ${code}`));
+    });
+  });
 }
 
 /** Every file of the catalog; two requests producing the same file is a descriptor error. */

@@ -1,6 +1,6 @@
 import { EffectType } from '../../config/battleEnums';
 import type { Team } from '../../config/GameConst';
-import { halfSize, type BroadPhase, type BroadPhaseItem, type RectLike } from './BroadPhase';
+import { halfSize, type BroadPhase, type BroadPhaseItem } from './BroadPhase';
 
 export const MAX_OBJS = 10;
 export const MAX_LEVELS = 4;
@@ -39,7 +39,8 @@ function quadrants(node: QuadNode, minX: number, maxX: number, minY: number, max
 class QuadNode {
   bounds: Box = { x: 0, y: 0, width: 0, height: 0 };
   level = 0;
-  objects: BroadPhaseItem[] = [];
+  /** Indexes into the tree's item table. */
+  objects: number[] = [];
   children: QuadNode[] | null = null;
 }
 
@@ -47,15 +48,24 @@ class QuadNode {
  * The battle's quad-tree, rebuilt every frame over the camera rectangle plus a margin. Nodes hold at
  * most ten objects before splitting, down to level four. Objects are refused only when wholly outside
  * the bounds, and queries are clipped to them, so a long-range query near an edge still finds targets.
+ *
+ * Each frame's objects sit in a flat table with their boxes in typed arrays; nodes hold table indexes,
+ * so splitting re-reads no rectangles and a query removes repeats with a stamp instead of a set.
  */
 export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements BroadPhase<T> {
   private static nodePool: QuadNode[] = [];
   private readonly root = new QuadNode();
   private _hasBounds = false;
   private readonly quad: number[][] = Array.from({ length: MAX_LEVELS + 2 }, () => [0, 0, 0, 0]);
-  private readonly seen = new Set<BroadPhaseItem>();
-  private readonly query: RectLike = { x: 0, y: 0, width: 0, height: 0 };
-  private readonly scratch: BroadPhaseItem[] = [];
+  private items: T[] = [];
+  private count = 0;
+  private minX = new Float64Array(256);
+  private maxX = new Float64Array(256);
+  private minY = new Float64Array(256);
+  private maxY = new Float64Array(256);
+  private marks = new Uint32Array(256);
+  private stamp = 0;
+  private readonly gathered: number[] = [];
 
   get hasBounds(): boolean {
     return this._hasBounds;
@@ -84,38 +94,56 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     return maxX < b.x - hw || minX > b.x + hw || maxY < b.y - hh || minY > b.y + hh;
   }
 
+  private grow(): void {
+    const n = this.minX.length * 2;
+    const g = (a: Float64Array) => {
+      const b = new Float64Array(n);
+      b.set(a);
+      return b;
+    };
+    this.minX = g(this.minX);
+    this.maxX = g(this.maxX);
+    this.minY = g(this.minY);
+    this.maxY = g(this.maxY);
+    const m = new Uint32Array(n);
+    m.set(this.marks);
+    this.marks = m;
+  }
+
   insert(item: T): boolean {
     if (!this._hasBounds) return false;
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
-    const minX = r.x - hw;
-    const maxX = r.x + hw;
-    const minY = r.y - hh;
-    const maxY = r.y + hh;
-    if (this.outside(minX, maxX, minY, maxY)) return false;
-    this.insertInto(this.root, item, minX, maxX, minY, maxY);
+    const x0 = r.x - hw;
+    const x1 = r.x + hw;
+    const y0 = r.y - hh;
+    const y1 = r.y + hh;
+    if (this.outside(x0, x1, y0, y1)) return false;
+    if (this.count === this.minX.length) this.grow();
+    const k = this.count++;
+    this.items[k] = item;
+    this.minX[k] = x0;
+    this.maxX[k] = x1;
+    this.minY[k] = y0;
+    this.maxY[k] = y1;
+    this.marks[k] = 0;
+    this.insertInto(this.root, k);
     return true;
   }
 
-  private insertInto(node: QuadNode, item: BroadPhaseItem, minX: number, maxX: number, minY: number, maxY: number): void {
+  private insertInto(node: QuadNode, k: number): void {
     if (node.children) {
       const q = this.quad[node.level];
-      const n = quadrants(node, minX, maxX, minY, maxY, q);
-      for (let i = n - 1; i >= 0; i--) this.insertInto(node.children[q[i]], item, minX, maxX, minY, maxY);
+      const n = quadrants(node, this.minX[k], this.maxX[k], this.minY[k], this.maxY[k], q);
+      for (let i = n - 1; i >= 0; i--) this.insertInto(node.children[q[i]], k);
       return;
     }
-    node.objects.push(item);
+    node.objects.push(k);
     if (node.objects.length > MAX_OBJS && node.level < MAX_LEVELS) {
       this.split(node);
       const objs = node.objects;
-      while (objs.length > 0) {
-        const o = objs.pop()!;
-        const r = o.getRect();
-        const hw = halfSize(r.width);
-        const hh = halfSize(r.height);
-        this.insertInto(node, o, r.x - hw, r.x + hw, r.y - hh, r.y + hh);
-      }
+      while (objs.length > 0) this.insertInto(node, objs.pop()!);
     }
   }
 
@@ -125,23 +153,17 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const h = halfSize(b.height);
     const qx = b.width / 4;
     const qy = b.height / 4;
-    const kids: QuadNode[] = [];
-    const centres = [
-      [b.x - qx, b.y + qy],
-      [b.x + qx, b.y + qy],
-      [b.x - qx, b.y - qy],
-      [b.x + qx, b.y - qy],
-    ];
-    for (const [x, y] of centres) {
+    const kids: QuadNode[] = new Array(4);
+    for (let i = 0; i < 4; i++) {
       const c = QuadTree.nodePool.pop() ?? new QuadNode();
-      c.bounds.x = x;
-      c.bounds.y = y;
+      c.bounds.x = b.x + (i % 2 === 0 ? -qx : qx);
+      c.bounds.y = b.y + (i < 2 ? qy : -qy);
       c.bounds.width = w;
       c.bounds.height = h;
       c.level = node.level + 1;
       c.objects.length = 0;
       c.children = null;
-      kids.push(c);
+      kids[i] = c;
     }
     node.children = kids;
   }
@@ -152,71 +174,80 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
-    this.collect(item, r.x - hw, r.x + hw, r.y - hh, r.y + hh, out, false, 0, 0, 0, 0 as Team);
+    if (!this.gatherClipped(r.x - hw, r.x + hw, r.y - hh, r.y + hh)) return out;
+    const g = this.gathered;
+    const items = this.items;
+    for (let i = 0; i < g.length; i++) {
+      const o = items[g[i]];
+      if (o !== item && !o.destroyed) out.push(o);
+    }
     return out;
   }
 
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[] {
     out.length = 0;
     if (!this._hasBounds) return out;
-    this.collect(null, x - radius, x + radius, y - radius, y + radius, out, true, x, y, radius, team);
+    if (!this.gatherClipped(x - radius, x + radius, y - radius, y + radius)) return out;
+    const g = this.gathered;
+    const items = this.items;
+    const r2 = radius * radius;
+    for (let i = 0; i < g.length; i++) {
+      const o = items[g[i]];
+      if (o.destroyed || o.type < EffectType.PLAYER || o.team === team) continue;
+      const dx = o.node.x - x;
+      const dy = o.node.y - y;
+      if (dx * dx + dy * dy <= r2) out.push(o);
+    }
     return out;
   }
 
-  private collect(
-    self: BroadPhaseItem | null,
-    minX: number,
-    maxX: number,
-    minY: number,
-    maxY: number,
-    out: T[],
-    units: boolean,
-    qx: number,
-    qy: number,
-    radius: number,
-    team: Team,
-  ): void {
-    if (this.outside(minX, maxX, minY, maxY)) return;
+  /** Collects each index once into `gathered`; false when the box lies wholly outside. */
+  private gatherClipped(minX: number, maxX: number, minY: number, maxY: number): boolean {
+    const g = this.gathered;
+    g.length = 0;
+    if (this.outside(minX, maxX, minY, maxY)) return false;
     // Clip the query to the bounds so that a box poking out of one side still finds what is inside.
     const b = this.root.bounds;
     const bw = halfSize(b.width);
     const bh = halfSize(b.height);
-    const cMinX = Math.max(minX, b.x - bw);
-    const cMaxX = Math.min(maxX, b.x + bw);
-    const cMinY = Math.max(minY, b.y - bh);
-    const cMaxY = Math.min(maxY, b.y + bh);
-    const raw = this.scratch;
-    raw.length = 0;
-    this.gather(this.root, cMinX, cMaxX, cMinY, cMaxY, raw);
-    const seen = this.seen;
-    seen.clear();
-    const r2 = radius * radius;
-    for (let i = 0; i < raw.length; i++) {
-      const o = raw[i];
-      if (o === self || o.destroyed || seen.has(o)) continue;
-      seen.add(o);
-      if (units) {
-        if (o.type < EffectType.PLAYER || o.team === team) continue;
-        const dx = o.node.x - qx;
-        const dy = o.node.y - qy;
-        if (dx * dx + dy * dy > r2) continue;
-      }
-      out.push(o as T);
+    if (++this.stamp === 0xffffffff) {
+      this.marks.fill(0);
+      this.stamp = 1;
     }
-    raw.length = 0;
+    this.gather(
+      this.root,
+      Math.max(minX, b.x - bw),
+      Math.min(maxX, b.x + bw),
+      Math.max(minY, b.y - bh),
+      Math.min(maxY, b.y + bh),
+    );
+    return true;
   }
 
-  private gather(node: QuadNode, minX: number, maxX: number, minY: number, maxY: number, out: BroadPhaseItem[]): void {
+  private gather(node: QuadNode, minX: number, maxX: number, minY: number, maxY: number): void {
     const objs = node.objects;
-    for (let i = 0; i < objs.length; i++) out.push(objs[i]);
+    const marks = this.marks;
+    const s = this.stamp;
+    const g = this.gathered;
+    for (let i = 0; i < objs.length; i++) {
+      const k = objs[i];
+      if (marks[k] !== s) {
+        marks[k] = s;
+        g.push(k);
+      }
+    }
     if (!node.children) return;
     const q = this.quad[node.level];
     const n = quadrants(node, minX, maxX, minY, maxY, q);
-    for (let i = 0; i < n; i++) this.gather(node.children[q[i]], minX, maxX, minY, maxY, out);
+    // quadrants() fills the per-level scratch; copy before recursing reuses deeper levels only
+    for (let i = 0; i < n; i++) this.gather(node.children[q[i]], minX, maxX, minY, maxY);
   }
 
   clear(): void {
     this.clearNode(this.root);
+    const items = this.items;
+    for (let i = 0; i < this.count; i++) (items as (T | undefined)[])[i] = undefined;
+    this.count = 0;
   }
 
   private clearNode(node: QuadNode): void {

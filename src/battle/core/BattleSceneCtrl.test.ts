@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAME_EVENT } from '../../config/GameConst';
 import { eventBus } from '../../engine';
 import { Monster } from '../units/Monster';
+import type { ThingBase } from '../units/ThingBase';
 import { startFixtureBattle, stepFrames } from './battleFixture';
 import { MONSTER_CAP } from './BattleSceneCtrl';
 
@@ -14,9 +15,10 @@ function listen(name: string): { count: number; args: unknown[] } {
   return rec;
 }
 
-/** Kills a unit through the normal death path. */
-function kill(u: Monster): void {
+/** Kills a unit through the normal death path: hit points out, and its next step ends it. */
+function kill(u: ThingBase): void {
   u.changeHp(-1e9);
+  u.update(0);
 }
 
 afterEach(() => {
@@ -154,7 +156,7 @@ describe('kills, elites and the boss', () => {
     );
     stepFrames(ctrl, 10);
     kill(ctrl.boos!);
-    kill(ctrl.player! as never);
+    kill(ctrl.player!);
     stepFrames(ctrl, 10);
     expect(ctrl.result).toBe(1);
     expect(reqEnd).toHaveBeenCalledTimes(1);
@@ -169,11 +171,11 @@ describe('kills, elites and the boss', () => {
     const showRevive = vi.fn();
     const reqEnd = vi.fn();
     let ctrl = startFixtureBattle({}, { showRevive, reqEnd, growth: { ...startFixtureBattle().hooks.growth, reliveTimes: () => 1 } });
-    ctrl.player!.changeHp(-1e9);
+    kill(ctrl.player!);
     expect(showRevive).toHaveBeenCalledTimes(1);
     expect(reqEnd).not.toHaveBeenCalled();
     ctrl = startFixtureBattle({}, { reqEnd, isFirstBattle: () => true, growth: { ...ctrl.hooks.growth, reliveTimes: () => 1 } });
-    ctrl.player!.changeHp(-1e9);
+    kill(ctrl.player!);
     expect(reqEnd).toHaveBeenCalledWith(0, expect.any(Number), '4:0|6:0|3:0', 0);
   });
 

@@ -12,8 +12,9 @@ import { Player } from '../units/Player';
 import type { PlayerData } from '../units/PlayerData';
 import type { ThingBase } from '../units/ThingBase';
 import type { ThingData } from '../units/ThingData';
+import { unitHooks } from '../units/UnitHooks';
 import { defaultBattleHooks, type BattleHooks } from './BattleHooks';
-import type { BroadPhase } from './BroadPhase';
+import { halfSize, type BroadPhase } from './BroadPhase';
 import { QuadTree } from './QuadTree';
 import { DropData } from './DropData';
 import { DropUnit } from '../drops/DropUnit';
@@ -217,6 +218,9 @@ export class BattleSceneCtrl {
     this.creatJyMonsterNum = 0;
     this.practiceCount = 0;
     this.totelHurt = 0;
+    unitHooks.addTotelHurt = (n) => {
+      this.totelHurt += n;
+    };
     this.saveCountdown = SAVE_PERIOD;
     this.bossPos = null;
     for (const k of Object.keys(this.stats) as (keyof typeof this.stats)[]) this.stats[k] = 0;
@@ -481,15 +485,14 @@ export class BattleSceneCtrl {
     }
   }
 
-  private contactPhase(dt: number, player: Player): void {
+  private contactPhase(_dt: number, player: Player): void {
     const qt = this.quadTree;
     const cand = this.candidates;
-    const dtMs = dt * 1000;
     qt.retrieve(player, cand);
     for (let i = 0; i < cand.length; i++) {
       const c = cand[i];
       if (!c.collisionMonster && c.collisionR > 0 && player.collisionR > 0) this.separate(player, c);
-      if (c instanceof Monster && this.overlaps(c, player)) c.overlapHero(player, dtMs);
+      if (c instanceof Monster) this.monsterPlayerCollisionTest(c, player);
       if (this.over) return;
     }
     const things = this._thingArr;
@@ -513,8 +516,18 @@ export class BattleSceneCtrl {
     player.checkHitFlag();
   }
 
-  private overlaps(a: ThingBase, b: ThingBase): boolean {
-    return Math.abs(a.x - b.x) <= a.hitW + b.hitW && Math.abs(a.y - b.y) <= a.hitH + b.hitH;
+  /** The overlap test of hit rectangles (touching edges overlap): starts, confirms or ends a's contact with b. */
+  monsterPlayerCollisionTest(a: Monster, b: ThingBase): void {
+    const ra = a.getRect();
+    const rb = b.getRect();
+    const aw = halfSize(ra.width);
+    const ah = halfSize(ra.height);
+    const bw = halfSize(rb.width);
+    const bh = halfSize(rb.height);
+    const overlap =
+      ra.x - aw <= rb.x + bw && ra.x + aw >= rb.x - bw && ra.y - ah <= rb.y + bh && ra.y + ah >= rb.y - bh;
+    if (overlap) a.overlapHero(b);
+    else a.onHitEnd(b);
   }
 
   /** Pushes two crowding units apart, each by half the overlap. */

@@ -1,4 +1,4 @@
-import { BoxCollider, FrameAnimation, Layers, type Node } from '../../engine';
+import { BoxCollider, FrameAnimation, Layers, resources, type Node } from '../../engine';
 import type { AssetLoader } from '../../engine/core/assets/AssetLoader';
 import type { Prefab } from '../../engine/core/prefab/Prefab';
 import { instantiate } from '../../engine/core/prefab/instantiate';
@@ -18,9 +18,13 @@ interface Waiting {
   owner: unknown;
 }
 
-/** Where looks come from; a headless battle may leave it unset, and its looks then never arrive. */
+/**
+ * Where the battle's assets come from (the game's asset loader has this shape). A headless battle
+ * may leave it unset; its looks and pictures then never arrive.
+ */
 export interface LookSource {
-  load(path: string, type: 'prefab', callback: (err: unknown, prefab: Prefab | null) => void): void;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  load(path: string, type: any, callback: (err: unknown, asset: any) => void): void;
 }
 
 /**
@@ -29,8 +33,8 @@ export interface LookSource {
  * clip list, size and anchor copied from it. Concurrent requests for one look share one load.
  */
 export class AnimationPrefabMgr {
-  /** The game's asset loader; set at start-up (the browser build, the battle runner, tests). */
-  static loader: LookSource | AssetLoader | null = null;
+  /** Where looks and pictures load from: the game's bundle unless a test or tool puts another. */
+  static loader: LookSource | AssetLoader | null = resources;
 
   private static readonly templates = new Map<string, Node>();
   private static readonly prefabs = new Map<string, Prefab>();
@@ -55,7 +59,7 @@ export class AnimationPrefabMgr {
     AnimationPrefabMgr.waiting.set(path, [{ node, callback, owner }]);
     const loader = AnimationPrefabMgr.loader;
     if (!loader) return;
-    (loader as LookSource).load(path, 'prefab', (err, prefab) => {
+    (loader as LookSource).load(path, 'prefab', (err: unknown, prefab: Prefab | null) => {
       const list = AnimationPrefabMgr.waiting.get(path);
       AnimationPrefabMgr.waiting.delete(path);
       if (err || !prefab || !list || list.length === 0) return;

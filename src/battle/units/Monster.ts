@@ -1,14 +1,56 @@
-import { ATTR, EffectAction } from '../../config/battleEnums';
+import { ATTR, EffectAction, EffectType } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
-import { attrBonusesToMap } from '../../config/miniFormat';
+import type { SkillBuffCfg } from '../../config/cfgTypes';
+import { SKILLUP } from '../../config/GameConst';
+import { Color, Graphics, Layers, Node, tween } from '../../engine';
+import { Sprite } from '../../engine/core/widgets/Sprite';
+import { EffectBase, type HitEntry } from '../core/EffectBase';
+import { BattleAssets } from '../fx/BattleAssets';
+import { MapCon } from '../map/MapCon';
 import type { MonsterData } from './MonsterData';
-import type { Player } from './Player';
+import { Player, setAttrPieces } from './Player';
 import { ThingBase } from './ThingBase';
+import { unitHooks, type DashValues } from './UnitHooks';
 
 /** Monster classes by their table group. */
 export const MonsterGroup = { NORMAL: 1, ELITE: 2, BOSS: 3, BOX: 4, NORMAL_PASS: 6 } as const;
 
-/** A monster: hunts the hero (or guards its post inside a sight range) and hurts it on contact. */
+/** Skill cast at once, outside the shared cooldown. */
+export const FREE_SKILL_ID = 1609;
+/** Skill group of the charge. */
+export const CHARGE_GROUP = 1600;
+/** A charge is not started on a hero this close. */
+export const CHARGE_MIN_DISTANCE = 50;
+/** Wind-up before a skill goes off, in milliseconds. */
+export const PRECAST_MS = 500;
+/** How long a charge's warning marker lives, in seconds. */
+export const CHARGE_MARKER_SECONDS = 0.6;
+/** Buff kind: the monster dies right after its first contact hit. */
+export const SPECIAL_SUICIDE = 15;
+export const PRECAST_TINT = '#ECA5A5';
+
+export interface MonsterSkill {
+  id: number;
+  /** Seconds. */
+  cd: number;
+  /** Seconds left. */
+  time: number;
+}
+
+export interface ChargeData extends DashValues {
+  totelTime: number;
+  ts: number;
+}
+
+interface SkillArgs {
+  id: number;
+  charge: boolean;
+}
+
+/**
+ * A monster: hunts the hero (or guards its post inside a sight range), hurts it on contact, casts
+ * its AI's skills with a wind-up, charges, and is knocked back and up by hits.
+ */
 export class Monster extends ThingBase {
   initPos = { x: 0, y: 0 };
   isFollow = true;
@@ -19,79 +61,409 @@ export class Monster extends ThingBase {
   isBoss = false;
   isJyg = false;
   isBox = false;
+  isNormal = true;
   groupId = 1;
-  /** Milliseconds between contact hits, and time left to the next one. */
+  /** The body mirrors to face left. */
+  flip = false;
+  readonly skills: MonsterSkill[] = [];
+  publicCd: { cd: number; time: number } | null = null;
+  /** A skill is winding up. */
+  preCast = false;
+  skillMoveData: ChargeData | null = null;
+  /** Knock-back cooldown: seconds left and its full length. */
+  clickCd = 0;
+  clickCdLen = 0;
+  /** Seconds of the hurt flash left. */
+  flashTime = 0;
+  /** Milliseconds between contact hits. */
   attackCd = 1000;
-  private attackTimer = 0;
-  private touching = false;
-  private touchConfirmed = false;
+  /**
+   * Monster clock (ms) of its last contact hit; a contact that ends and starts again waits out
+   * the rest of the cooldown instead of hitting at once.
+   */
+  lastContactHit = -Infinity;
+  /** Milliseconds this monster has lived. */
+  private clock = 0;
+  /** Seconds the charge marker still shows (its heading is locked meanwhile). */
+  markerTime = 0;
+  private marker: Node | null = null;
+  private rangeCircle: Node | null = null;
+  private readonly knockPos = { x: 0, y: 0 };
 
   override use(data?: unknown): void {
     super.use(data);
     const d = data as MonsterData;
-    this.node.name = 'monster';
+    this.con.name = 'monster';
+    this.isFollow = true;
+    this.flashTime = 0;
+    this.preCast = false;
+    this.skillMoveData = null;
+    this.markerTime = 0;
+    this.clock = 0;
+    this.lastContactHit = -Infinity;
+    this.halted = false;
+    this.initPos = { x: d.pos.x, y: d.pos.y };
     const row = CfgMgr.getMonsterCfg(d.cfgId);
-    this.groupId = Number(row?.Groupid ?? 1);
-    this.isBoss = this.groupId === MonsterGroup.BOSS;
-    this.isJyg = this.groupId === MonsterGroup.ELITE;
-    this.isBox = this.groupId === MonsterGroup.BOX;
-    this.collisionMonster = this.groupId === MonsterGroup.NORMAL;
+    const g = Number(row?.Groupid ?? 1);
+    this.groupId = g;
+    this.isBoss = g === MonsterGroup.BOSS;
+    this.isJyg = g === MonsterGroup.ELITE;
+    this.isBox = g === MonsterGroup.BOX;
+    this.isNormal = g === MonsterGroup.NORMAL || g === MonsterGroup.NORMAL_PASS;
+    this.collisionMonster = g === MonsterGroup.NORMAL;
     this.collisionR = Number(row?.Collision ?? 0);
+    this.flip = Number(row?.Mirror) === 1;
     this.hitHurt = !this.isBox;
     this.randomPos = !this.isBox;
-    this.isFollow = true;
-    this.initPos = { x: d.pos.x, y: d.pos.y };
-    this.attackCd = Math.max(100, Number(row?.AttackCd ?? 1000));
-    this.attackTimer = 0;
-    this.touching = false;
+    this.attackCd = Math.max(0, Number(row?.AttackCd ?? 1000));
+    this.shadowImage = this.isBoss || this.isJyg ? 'imgs/battle/jyg/spriteFrame' : 'imgs/battle/yz/spriteFrame';
+    this.resetShadow();
+    this.hpBarScales = true;
+    if (this.isBoss || this.isJyg) this.createHpBar();
+    this.initBaseAttrs(setAttrPieces({}, row?.Attr ?? ''));
+    this.changeScale((Number(row?.ModelSize) || 1000) / 1000);
+    if (row?.Body) this.loadBody(`anis/animation/monster/${row.Body}/${row.Body}`);
+
+    this.skills.length = 0;
+    this.publicCd = null;
     this.aiViewRange = 0;
     this.aiPursuitRange = 0;
     const ai = row && Number(row.Ai) > 0 ? CfgMgr.getAiCfg(row.Ai) : undefined;
     if (ai) {
-      this.aiViewRange = Number(ai.ViewRange);
-      this.aiPursuitRange = Number(ai.PursuitRange);
+      this.aiViewRange = Number(ai.ViewRange) || 0;
+      this.aiPursuitRange = Number(ai.PursuitRange) || 0;
+      for (const piece of String(ai.SkillId ?? '').split('|')) {
+        const id = Number(piece);
+        if (!(id > 0)) continue;
+        const info = CfgMgr.getSkillCfg(id);
+        const res = info ? CfgMgr.getSkillResultCfg(info.SkillResult) : undefined;
+        const cdText = String(res?.BulletCd ?? '0');
+        const cd = Number(cdText.includes(':') ? cdText.split(':')[1] : cdText) || 0;
+        this.skills.push({ id, cd: cd / 1000, time: 0 });
+      }
+      this.publicCd = { cd: (Number(ai.CD) || 0) / 1000, time: 0 };
+      if (this.isBoss && this.aiViewRange > 0) this.createRangeCircle();
     }
-    this.initBaseAttrs(attrBonusesToMap(row?.Attr ?? ''));
-    const r = Math.max(10, this.collisionR || 20);
-    this.hitW = r;
-    this.hitH = r;
+    const buffs = String(row?.BuffID ?? '-1');
+    if (buffs !== '-1') {
+      for (const piece of buffs.split('|')) {
+        const id = Number(piece);
+        if (id > 0) this.addBuff(id);
+      }
+    }
+    this.clickCdLen = (Number(row?.ClickCd) || 0) / 1000;
+    this.clickCd = 0;
   }
 
-  /** Contact with the hero this frame: the first touch and every `attackCd` after it deal a hit. */
-  overlapHero(hero: Player, dtMs: number): void {
-    if (!this.hitHurt || this.isDead || hero.isDead) return;
-    this.touchConfirmed = true;
-    if (!this.touching) {
-      this.touching = true;
-      this.attackTimer = 0;
-    }
-    this.attackTimer -= dtMs;
-    if (this.attackTimer <= 0) {
-      this.attackTimer = this.attackCd;
-      hero.onHurtByAttrs(this.attrs);
-    }
+  override unUse(): void {
+    this.preCast = false;
+    this.skillMoveData = null;
+    this.rangeCircle?.destroy();
+    this.rangeCircle = null;
+    this.marker?.destroy();
+    this.marker = null;
+    this.markerTime = 0;
+    super.unUse();
   }
 
-  override clearHit(): void {
-    this.touching = false;
-    this.touchConfirmed = false;
-  }
-
-  override checkHitFlag(): void {
-    if (!this.touchConfirmed) this.touching = false;
-    this.touchConfirmed = false;
-  }
+  // ---- frame ----
 
   override update(dt: number): void {
-    if (this.isDead) return;
+    this.clock += dt * 1000;
     super.update(dt);
+    if (!this._data || this.destroyed) return;
+    if (this.flashTime > 0) {
+      this.flashTime -= dt;
+      if (this.flashTime <= 0) {
+        this.flashTime = 0;
+        this.onAnimationComplet(EffectAction.HURT);
+      }
+    }
+    if (this.clickCd > 0) this.clickCd -= dt;
+    if (this.markerTime > 0) this.markerTime -= dt;
+    this.contactDamage(dt);
+    if (this.skillMoveData) this.skillMove(dt);
+    this.updateSkills(dt);
+    if (this.rangeCircle) this.rangeCircle.active = this.action === EffectAction.IDLE && !this.isFollow;
   }
 
-  get atk(): number {
-    return this.attr(ATTR.ATK);
+  // ---- contact damage ----
+
+  /**
+   * The overlap test found this monster touching the hero this frame: a new contact, or the old
+   * one confirmed. Boxes keep no contacts.
+   */
+  overlapHero(hero: ThingBase, _dtMs?: number): void {
+    if (!this.hitHurt) return;
+    const i = this.findHitTarget(hero);
+    if (i < 0) this.onHitStart(hero);
+    else this.updateHitFlag(i);
   }
 
-  override hasAction(name: string): boolean {
-    return name === EffectAction.WALK || name === EffectAction.IDLE;
+  override onHitStart(other: EffectBase): void {
+    super.onHitStart(other);
+    // The first hit lands on the frame after the touch, unless the last one was too recent.
+    const e = this.hitTarget[this.hitTarget.length - 1];
+    e.time = Math.max(0, this.lastContactHit + this.attackCd - this.clock);
+  }
+
+  private contactDamage(dt: number): void {
+    if (!this.hitHurt) return;
+    const hits = this.hitTarget;
+    for (let i = 0; i < hits.length; i++) {
+      const e: HitEntry = hits[i];
+      if (e.target.type !== EffectType.PLAYER) continue;
+      e.time -= dt * 1000;
+      if (e.time > 0) continue;
+      e.time = this.attackCd;
+      this.lastContactHit = this.clock;
+      // A charging monster hits with its charge's modifier, otherwise at full strength.
+      const mod = this.skillMoveData ? this.skillMoveData.attackModify : 10000;
+      (e.target as ThingBase).onHurt(this, mod);
+      if (this.findBuffBySpecial(SPECIAL_SUICIDE)) this.addClick('onDie', 0);
+      if (this.destroyed || !this._data) return;
+    }
+  }
+
+  // ---- skills ----
+
+  private updateSkills(dt: number): void {
+    if (this.skills.length === 0 || this.preCast) return;
+    const action = this.action;
+    if (action === EffectAction.ATTACK || action === EffectAction.HURT) return;
+    const pub = this.publicCd;
+    if (pub) pub.time -= dt;
+    const hero = Player.current;
+    for (let i = 0; i < this.skills.length; i++) {
+      const s = this.skills[i];
+      s.time -= dt;
+      if (!this.isFollow || s.time > 0) continue;
+      if (s.id === FREE_SKILL_ID) {
+        unitHooks.castMonsterSkill(this, s.id);
+        s.time = s.cd;
+        continue;
+      }
+      if (!pub || pub.time > 0 || !hero) continue;
+      const info = CfgMgr.getSkillCfg(s.id);
+      const res = info ? CfgMgr.getSkillResultCfg(info.SkillResult) : undefined;
+      if (!info || !res) continue;
+      const d = Math.hypot(hero.x - this.x, hero.y - this.y);
+      const dist = Number(res.Distance);
+      const dir = Number(res.Direction);
+      if (!(dist === -1 || dir === 4 || dir >= 7 || d <= dist) || this.checkBuffCantSkill()) continue;
+      const charge = Number(info.GroupId) === CHARGE_GROUP;
+      if (charge && d <= CHARGE_MIN_DISTANCE) continue;
+      this.preCast = true;
+      this.addClick('useSkill', PRECAST_MS, 1, { id: s.id, charge } satisfies SkillArgs);
+      const group = Number(info.GroupId);
+      const cd = unitHooks.skillUpValue(res.BulletCd, group, this.uid);
+      const pct = unitHooks.skillUpValue(`${SKILLUP.BulletCdPect}:0`, group, this.uid);
+      s.time = (cd / 1000) * (1 + pct / 1000);
+      pub.time = pub.cd * (1 + this.attr(ATTR.PUBLIC_CD_PCT) / 1000);
+      this.changeColor();
+      if (charge) this.create1600Tip(d);
+      break;
+    }
+  }
+
+  /** The wind-up is over: charge, or have the weapon manager cast the skill. */
+  useSkill(args: SkillArgs): void {
+    this.preCast = false;
+    if (!this._data || this.destroyed) return;
+    if (args.charge) {
+      // Stunned, banned or thrown during the wind-up: the charge is called off.
+      if (this.cantMove || this.checkBuffCantSkill() || this.tweenAni || this.isFly || this.hp <= 0) {
+        this.clearMarker();
+        this.changeColor();
+        return;
+      }
+      this.tweenAni = true;
+      const hero = Player.current;
+      if (hero) this.changeAngle(Math.atan2(hero.centerPosY - this.centerPosY, hero.centerPosX - this.centerPosX));
+      const dash = unitHooks.skillMove(args.id, this.uid);
+      this.skillMoveData = { ...dash, totelTime: 0, ts: 0 };
+      this.changeAction(EffectAction.WALK, true);
+    } else if (!this.checkBuffCantSkill()) {
+      unitHooks.castMonsterSkill(this, args.id);
+    }
+    this.changeColor();
+  }
+
+  skillMove(dt: number): void {
+    const m = this.skillMoveData;
+    if (!m) return;
+    m.totelTime += dt;
+    const step = (m.speed + m.addSpeed * m.totelTime) * dt;
+    m.ts += step;
+    let x = this.destPos.x + Math.cos(this.angle) * step;
+    let y = this.destPos.y + Math.sin(this.angle) * step;
+    const r = EffectBase.moveBounds();
+    if (r) {
+      if (r.width > 0) x = Math.min(r.rx, Math.max(r.lx, x));
+      if (r.height > 0) y = Math.min(r.uy, Math.max(r.dy, y));
+    }
+    this.setDestPos(x, y);
+    if (m.ts >= m.dis || step <= 0) {
+      this.skillMoveData = null;
+      this.tweenAni = false;
+    }
+  }
+
+  /** The charge's warning: a bar along the heading growing to the charge's length. */
+  create1600Tip(length: number): void {
+    this.clearMarker();
+    this.markerTime = CHARGE_MARKER_SECONDS;
+    const node = new Node('djfw');
+    const pic = node.addComponent(Sprite)!;
+    pic.sizeMode = 'custom';
+    pic.type = 'sliced';
+    BattleAssets.setFrame(pic, `imgs/battle/djfw${this.isBoss ? '2' : ''}/spriteFrame`);
+    node.setLayer(Layers.MAP);
+    node.setAnchorPoint(0, 0.5);
+    node.setPosition(this.x, this.y);
+    node.angle = (this.angle * 180) / Math.PI;
+    const h = this.isBoss ? 148 : 80;
+    node.setContentSize(this.isBoss ? 114 : 95, h);
+    MapCon.inst.addToBtm(node);
+    this.marker = node;
+    tween(node)
+      .to(CHARGE_MARKER_SECONDS, { width: Math.max(1, length) }, { onComplete: () => this.clearMarker(node) })
+      .start();
+  }
+
+  private clearMarker(which: Node | null = this.marker): void {
+    if (which && which === this.marker) {
+      this.marker.destroy();
+      this.marker = null;
+    }
+    if (!which || which === this.marker) this.markerTime = 0;
+  }
+
+  private createRangeCircle(): void {
+    const node = new Node('range');
+    const g = node.addComponent(Graphics)!;
+    g.lineWidth = 5;
+    g.strokeColor = Color.RED;
+    g.circle(0, 0, this.aiViewRange).stroke();
+    node.setLayer(Layers.MAP);
+    this.con.insertChild(node, 0);
+    this.rangeCircle = node;
+  }
+
+  // ---- actions and heading ----
+
+  override changeAction(name: string, force = false): void {
+    if (this.skillMoveData && name !== EffectAction.WALK) return;
+    super.changeAction(name, force);
+  }
+
+  override changeAngle(angle: number): void {
+    if (this.skillMoveData || this.markerTime > 0) return;
+    super.changeAngle(angle);
+  }
+
+  protected override mirrors(): boolean {
+    return this.flip;
+  }
+
+  override onAnimationComplet(name: string): void {
+    if (name === EffectAction.HURT && this.flashTime > 0) return;
+    super.onAnimationComplet(name);
+  }
+
+  override checkeBuffCantMove(): void {
+    if (this.skillMoveData) {
+      // A charge keeps its action; only the flag follows the buffs.
+      this.cantMove = this.buffList.some((b) => !b.destroyed && String(CfgMgr.getBuffCfg(b.cfgId)?.Limit ?? '-1').split(':').includes('1'));
+      return;
+    }
+    super.checkeBuffCantMove();
+  }
+
+  override getBuffTime(row: SkillBuffCfg): number {
+    const t = Number(row.Duration) || 0;
+    return this.groupId > 1 ? (t * (Number(row.SpecialLimit) || 0)) / 100 : t;
+  }
+
+  override changeColor(): void {
+    this.applyTint(this.preCast ? PRECAST_TINT : this.buffTint());
+  }
+
+  // ---- being hit ----
+
+  override onHurt(source: unknown, modifier = 10000): number {
+    const src = source as { destroyed?: boolean; getData(): unknown; type: EffectType } | null;
+    if (this.destroyed || !this._data || !src || src.destroyed) return 0;
+    const num = super.onHurt(source, modifier);
+    const rec = src.getData() as { click?: number; skId?: number } | null;
+    if (!this.isBox) this.showClickAni(Number(rec?.click ?? 0));
+    if (src.type >= EffectType.SKILL_NORMAL && src.type <= EffectType.SKILL_PATH) {
+      const sound = String(CfgMgr.getSkillCfg(rec?.skId ?? 0)?.Sound ?? '0');
+      if (sound !== '0' && sound !== '') unitHooks.playSound(sound);
+    }
+    return num;
+  }
+
+  /** Pushed back away from its heading by `distance` (more with `CLICK_PCT`), with the hurt flash. */
+  showClickAni(distance: number, flash = true): void {
+    if (this.clickCd > 0 || this.skillMoveData || this.preCast || !(distance > 0)) return;
+    if (this.tweenAni || this.isFly || this.action === EffectAction.DIE || this.isBox) return;
+    this.clickCd = this.clickCdLen;
+    const dist = distance * (1 + this.attr(ATTR.CLICK_PCT) / 1000);
+    const a = this.angle + Math.PI;
+    const time = this.groupId === MonsterGroup.NORMAL ? 0.2 : 0.05;
+    const p = this.knockPos;
+    p.x = this.destPos.x;
+    p.y = this.destPos.y;
+    const tx = p.x + Math.cos(a) * dist;
+    const ty = p.y + Math.sin(a) * dist;
+    const t = tween(p)
+      .to(
+        time,
+        { x: tx, y: ty },
+        {
+          easing: 'sineOutIn',
+          onUpdate: () => this.setDestPos(p.x, p.y),
+          onComplete: () => {
+            this.motion = null;
+            this.tweenAni = false;
+            this.setDestPos(tx, ty);
+            this.changeAction(EffectAction.WALK);
+          },
+        },
+      )
+      .start();
+    this.beginMotion(t);
+    if (flash) {
+      this.changeAction(EffectAction.HURT);
+      this.flashTime = time;
+    }
+  }
+
+  // ---- knock-up ----
+
+  override startFly(ignored: unknown, vx: number, vy: number, g?: number): boolean {
+    if (this.preCast || this.isBox) return false;
+    if (!super.startFly(ignored, vx, vy, g)) return false;
+    const extra = unitHooks.monsterFlyExtra();
+    if (extra) {
+      const [evy = 0, eg = 0, evx = 0] = extra.split(':').map((p) => Number(p) || 0);
+      const f = this._flyData;
+      f.vx += f.vx < 0 ? -evx : evx;
+      f.vy += f.vy < 0 ? -evy : evy;
+      f.g += eg;
+    }
+    return true;
+  }
+
+  override endFly(): void {
+    super.endFly();
+    unitHooks.onMonsterEndFly(this);
+  }
+
+  // ---- death ----
+
+  override onDrop(): void {
+    unitHooks.onMonsterDrop(this);
   }
 }

@@ -1,59 +1,170 @@
-import { ATTR } from '../../config/battleEnums';
+import { ATTR, EffectAction } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
-import { attrBonusesToMap } from '../../config/miniFormat';
+import { GAME_EVENT, SKILLUP } from '../../config/GameConst';
+import { parseAttrBonuses, type CfgCell } from '../../config/miniFormat';
+import { eventBus } from '../../engine';
+import type { AttrMap } from '../core/EffectBase';
 import type { PlayerData } from './PlayerData';
 import { ThingBase } from './ThingBase';
+import type { UnitBuff } from './UnitBuff';
+import { unitHooks } from './UnitHooks';
 
-/** The hero. It walks where it is steered (`moveDir`), never along a fixed facing. */
+/** Milliseconds after a hurt before the timed hurt bonus comes back. */
+export const ZSCZ_DELAY_MS = 30000;
+
+/** Puts each piece of an attribute list into the map, a later piece replacing an earlier one. */
+export function setAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
+  for (const { attr, value } of parseAttrBonuses(text) ?? []) map[attr] = value;
+  return map;
+}
+
+/** Adds each piece of an attribute list to the map. */
+export function addAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
+  for (const { attr, value } of parseAttrBonuses(text) ?? []) map[attr] = (map[attr] ?? 0) + value;
+  return map;
+}
+
+/**
+ * The hero: built from its role with the award and study bonuses, steered by touch (its heading),
+ * clamped by the map. It carries the pencil passive's shield and the timed hurt bonus.
+ */
 export class Player extends ThingBase {
-  /** Steering direction, a unit vector or zero; set by touch, keys or the autopilot. */
-  moveX = 0;
-  moveY = 0;
-  regenTimer = 0;
+  /** The hero of the running battle (monsters hunt it and aim their skills at it). */
+  static current: Player | null = null;
+
+  /** The pencil passive's shield, while it stands. */
+  mypzBuff: UnitBuff | null = null;
+
+  get pick(): number {
+    return (this._data as PlayerData | null)?.pick ?? 0;
+  }
 
   override use(data?: unknown): void {
     super.use(data);
     const d = data as PlayerData;
-    this.node.name = 'player';
+    this.con.name = 'player';
     this.collisionMonster = false;
+    this.mypzBuff = null;
+    this.hpBarScales = false;
+    this.createHpBar();
     const role = CfgMgr.getRoleCfg(d.cfgId);
-    this.collisionR = Number(role?.Collision ?? 30);
-    const map = attrBonusesToMap(role?.AttrAddon ?? '');
+    this.collisionR = Number(role?.Collision ?? 0);
+    const map = setAttrPieces({}, role?.AttrAddon ?? '');
+    this.addAwardAttrs(map);
+    this.addXueYeAttrs(map);
     this.initBaseAttrs(map);
-    d.pick = (map[ATTR.PICK] ?? 100) * (1 + (map[ATTR.PICK_PCT] ?? 0) / 1000);
-    this.moveX = 0;
-    this.moveY = 0;
-    this.regenTimer = 0;
+    this.changeScale((Number(role?.ModelSize) || 1000) / 1000);
+    if (role?.Effect) this.loadBody(`anis/animation/player/${role.Effect}/${role.Effect}`);
+    Player.current = this;
   }
 
-  get pick(): number {
-    return (this.data as PlayerData | null)?.pick ?? 0;
+  override unUse(): void {
+    if (Player.current === this) Player.current = null;
+    this.mypzBuff = null;
+    super.unUse();
   }
 
+  /** Every owned award's bonus at its level. */
+  addAwardAttrs(map: AttrMap): AttrMap {
+    for (const a of unitHooks.ownedAwards()) {
+      addAttrPieces(map, CfgMgr.getAwardCfgByAwardIdLevel(a.id, a.level)?.AttrAddon ?? '');
+    }
+    return map;
+  }
+
+  /** The current study level's bonus. */
+  addXueYeAttrs(map: AttrMap): AttrMap {
+    const lv = unitHooks.studyLevel();
+    if (lv > 0) addAttrPieces(map, CfgMgr.getCoachingCfg(lv)?.AttrAddon2 ?? '');
+    return map;
+  }
+
+  override initBaseAttrs(map: AttrMap): void {
+    super.initBaseAttrs(map);
+    this.updatePick();
+  }
+
+  private updatePick(): void {
+    const d = this._data as PlayerData | null;
+    if (d) d.pick = this.attr(ATTR.PICK) * (1 + this.attr(ATTR.PICK_PCT) / 1000);
+  }
+
+  override changeAttr(id: number | string, delta: number): void {
+    super.changeAttr(id, delta);
+    const key = Number(id);
+    if (key === ATTR.HP_PCT) unitHooks.onHpPctChange(this);
+    else if (key === SKILLUP.Size || key === SKILLUP.SizePect) unitHooks.sizeAttrChange();
+    else if (key === ATTR.PICK || key === ATTR.PICK_PCT) this.updatePick();
+  }
+
+  /** Steering: a direction (any length) or zero to stand. */
   setMoveDir(x: number, y: number): void {
-    const len = Math.hypot(x, y);
-    if (len < 1e-6) {
-      this.moveX = 0;
-      this.moveY = 0;
+    if (Math.abs(x) < 1e-6 && Math.abs(y) < 1e-6) {
+      this.changeAction(EffectAction.IDLE);
       return;
     }
-    this.moveX = x / len;
-    this.moveY = y / len;
-    this.angle = Math.atan2(this.moveY, this.moveX);
+    this.changeAngle(Math.atan2(y, x));
   }
 
   override update(dt: number): void {
-    if (this.isDead) return;
-    if (this.canMove && (this.moveX !== 0 || this.moveY !== 0)) {
-      this.x += this.moveX * this.speed * dt;
-      this.y += this.moveY * this.speed * dt;
+    super.update(dt);
+    if (this.mypzBuff && this.mypzBuff.destroyed) {
+      this.mypzBuff = null;
+      this.addClick('addMypzBuffTick', unitHooks.mypzBuffCd());
     }
-    this.regenTimer += dt;
-    if (this.regenTimer >= 1) {
-      this.regenTimer -= 1;
-      const regen = this.attr(ATTR.HP_ADD) * (1 + this.attr(ATTR.HP_ADD_PCT) / 1000);
-      const pct = (this.baseAttrs[ATTR.HP] ?? 0) * (this.attr(ATTR.HP_ADD_HP_PCT) / 1000);
-      if (regen + pct > 0) this.changeHp(Math.floor(regen + pct));
+  }
+
+  override hpRegen(): void {
+    super.hpRegen();
+    const b = this.mypzBuff;
+    const r = unitHooks.mypzBuffReturn();
+    if (b && !b.destroyed && r > 0) {
+      const add = Math.floor((this.attr(ATTR.HP_ADD) * (1 + this.attr(ATTR.HP_ADD_PCT) / 1000) * r) / 1000);
+      b.protectedHp = Math.min(b.initProtectedHp, b.protectedHp + add);
+      this.changeProtectedHpBar();
     }
+  }
+
+  override onHurt(source: unknown, modifier = 10000): number {
+    const before = this.hp;
+    const num = super.onHurt(source, modifier);
+    unitHooks.onHeroHurt(this);
+    if (this.hp < before) {
+      this.zsczDel();
+      eventBus.emit(GAME_EVENT.BATTLEPLAYERHURT, this);
+    }
+    return num;
+  }
+
+  override onBuffHurt(buff: UnitBuff, modifier = 10000): number {
+    const num = super.onBuffHurt(buff, modifier);
+    this.zsczDel();
+    return num;
+  }
+
+  addMypzBuff(id: number): void {
+    this.mypzBuff = this.addBuff(id);
+  }
+
+  addMypzBuffTick(): void {
+    unitHooks.mypzAddBuff(this);
+  }
+
+  removeMypzBuff(): void {
+    if (this.mypzBuff) this.mypzBuff.destroyed = true;
+    this.mypzBuff = null;
+    this.removeClick('addMypzBuffTick');
+  }
+
+  zsczAddAttr(): void {
+    unitHooks.zsczOnHurtAdd();
+  }
+
+  /** A hurt ends the timed bonus and restarts its wait. */
+  zsczDel(): void {
+    if (!unitHooks.zsczCheckTimeTick()) return;
+    if (this.haveClick('zsczAddAttr')) this.removeClick('zsczAddAttr');
+    else unitHooks.zsczOnHurtDel();
+    this.addClick('zsczAddAttr', ZSCZ_DELAY_MS);
   }
 }

@@ -1,187 +1,697 @@
-import { ATTR, EffectAction, EffectType } from '../../config/battleEnums';
-import { DieEvent, Team } from '../../config/GameConst';
-import { Node, eventBus } from '../../engine';
-import type { IPool } from '../core/IPool';
+import { ATTR, EffectAction, EffectType, isSkillEffectType } from '../../config/battleEnums';
+import { CfgMgr } from '../../config/CfgMgr';
+import type { SkillBuffCfg } from '../../config/cfgTypes';
+import { DieEvent, FlyTweenType, Team } from '../../config/GameConst';
+import { Color, Layers, Node, eventBus } from '../../engine';
+import { Sprite } from '../../engine/core/widgets/Sprite';
+import { GameSettingMgr } from '../../platform/GameSettingMgr';
+import { EffectBase, type AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
+import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
+import { BattleAssets } from '../fx/BattleAssets';
+import { EffectAni } from '../fx/EffectAni';
+import { FlyTween } from '../fx/FlyTween';
+import { MapCon } from '../map/MapCon';
+import { damageRule } from './DamageRule';
 import type { ThingData } from './ThingData';
+import type { SavedBuff, UnitBuff } from './UnitBuff';
+import { unitHooks } from './UnitHooks';
 
-export type AttrMap = Record<number, number>;
+export type { AttrMap };
+
+/** Buff family that is a knock-up throw rather than a buff. */
+export const KNOCK_UP_GROUP = 180;
+/** Buff kind of a shield. */
+export const SPECIAL_SHIELD = 5;
+/** Seconds between regeneration ticks. */
+export const REGEN_MS = 5000;
+/** Most floating numbers on the map at once. */
+export const MAX_FLY_NUMBERS = 20;
+const BAR_WIDTH = 78;
+const BAR_HEIGHT = 9;
+const WHITE = '#ffffff';
+
+function hasLimit(row: SkillBuffCfg | undefined, code: string): boolean {
+  const text = String(row?.Limit ?? '-1');
+  if (text === '-1') return false;
+  return text.split(':').includes(code);
+}
+
+/** What a hit came from: a unit or a skill effect (whose record carries the hit's modifier). */
+export interface HurtSource {
+  destroyed: boolean;
+  attrs: AttrMap;
+  readonly type: EffectType;
+  readonly team: Team;
+  getData(): unknown;
+}
 
 /**
- * A unit on the battle map: the hero or a monster. It walks along its facing, takes damage,
- * and when its hit points run out raises the unit's leave-play event for the controller.
+ * A unit on the battle map: the hero or a monster. Adds hit points with regeneration and shields,
+ * attributes built from the tables, walking along its heading, buffs, being hurt and dying.
  */
-export class ThingBase implements IPool {
-  poolKey = '';
-  isRecycle = false;
-  destroyed = false;
-
-  readonly node = new Node('thing');
-  type: EffectType = EffectType.NON;
-  team: Team = Team.OTHER;
-  uid = 0;
-
-  baseAttrs: AttrMap = {};
-  attrs: AttrMap = {};
-  addAttrs: AttrMap = {};
-
-  /** Separation radius for crowding; 0 takes no part in pushing. */
-  collisionR = 0;
+export class ThingBase extends EffectBase {
+  /** Live buffs in order of addition; ended ones are recycled on the next update. */
+  readonly buffList: UnitBuff[] = [];
+  /** A buff forbids moving. */
+  cantMove = false;
   /** Pushes and is pushed by ordinary colliding monsters. */
   collisionMonster = false;
-  /** Half extents of the hit rectangle. */
-  hitW = 20;
-  hitH = 20;
-
-  /** Position the unit walks by (the node follows it at `renderPos`). */
-  x = 0;
-  y = 0;
-  /** Facing in radians, counter-clockwise from +x. */
-  angle = 0;
-  speed = 0;
-  canMove = true;
-  /** Standing at its post (guards that walked back); cleared when it turns to walk again. */
+  /** A guard standing at its post (set by the controller); cleared when it turns to walk again. */
   halted = false;
-  /** Buff ids on the unit, in order of addition. */
-  buffIds: number[] = [];
-  action: string = EffectAction.IDLE;
-  protected clips: ReadonlySet<string> = new Set([EffectAction.IDLE, EffectAction.WALK]);
 
-  protected data: ThingData | null = null;
-  private readonly rect = { x: 0, y: 0, width: 0, height: 0 };
+  protected shadow: Node | null = null;
+  protected shadowImage = 'imgs/battle/yz/spriteFrame';
+  protected hpBar: Node | null = null;
+  protected hpBarFill: Node | null = null;
+  protected shieldBar: Node | null = null;
+  protected shieldBarFill: Node | null = null;
+  /** The health bar is scaled with the unit (monsters). */
+  protected hpBarScales = false;
+  private tint = WHITE;
+  /** Set once `onDie` ran in this life, so a unit leaves play once. */
+  private died = false;
 
-  /** Hit rectangle centred on the unit. */
-  getRect(): { x: number; y: number; width: number; height: number } {
-    const r = this.rect;
-    r.x = this.x;
-    r.y = this.y;
-    r.width = this.hitW * 2;
-    r.height = this.hitH * 2;
-    return r;
+  get data(): ThingData {
+    return this._data as ThingData;
   }
 
-  getData(): ThingData {
-    return this.data!;
+  override getData(): ThingData {
+    return this._data as ThingData;
+  }
+
+  get uid(): number {
+    return this._data?.uid ?? 0;
   }
 
   get hp(): number {
-    return this.data?.hp ?? 0;
+    return (this._data as ThingData | null)?.hp ?? 0;
   }
 
   get maxHp(): number {
-    return this.data?.maxHp ?? 0;
+    return (this._data as ThingData | null)?.maxHp ?? 0;
+  }
+
+  get speed(): number {
+    return (this._data as ThingData | null)?.speed ?? 0;
   }
 
   get isDead(): boolean {
     return this.hp <= 0;
   }
 
-  use(data?: unknown): void {
-    const d = data as ThingData;
-    this.data = d;
-    this.destroyed = false;
-    this.type = d.type;
-    this.team = d.team;
-    this.uid = d.uid;
-    this.x = d.pos.x;
-    this.y = d.pos.y;
-    this.angle = 0;
-    this.canMove = true;
-    this.halted = false;
-    this.buffIds = [];
-    this.baseAttrs = {};
-    this.attrs = {};
-    this.addAttrs = {};
-    this.node.active = true;
-    this.node.setPosition(this.x, this.y);
+  get canMove(): boolean {
+    return !this.cantMove;
+  }
+  set canMove(v: boolean) {
+    this.cantMove = !v;
   }
 
-  unUse(): void {
-    this.node.removeFromParent();
-    if (this.data) GamePool.recycle(this.data);
-    this.data = null;
+  /** Integer half extents of the hit rectangle. */
+  get hitW(): number {
+    return Math.floor(Math.trunc(this._rect.width) / 2);
   }
-
-  /** Sets the attribute maps the unit is created with; current values start as a copy. */
-  initBaseAttrs(map: AttrMap): void {
-    this.baseAttrs = { ...map };
-    this.attrs = { ...map };
-    this.addAttrs = {};
-    const d = this.data!;
-    const hp = Math.max(1, Math.round((map[ATTR.HP] ?? 0) * (1 + (map[ATTR.HP_PCT] ?? 0) / 1000)));
-    d.maxHp = hp;
-    d.hp = hp;
-    d.speed = (map[ATTR.MOVE_SPEED] ?? 0) * (1 + (map[ATTR.MOVE_SPEEDPCT] ?? 0) / 1000);
-    this.speed = d.speed;
+  get hitH(): number {
+    return Math.floor(Math.trunc(this._rect.height) / 2);
   }
 
   attr(key: number): number {
     return this.attrs[key] ?? 0;
   }
 
-  hasAction(name: string): boolean {
-    return this.clips.has(name);
+  // ---- pool life ----
+
+  override use(data?: unknown): void {
+    super.use(data);
+    this.cantMove = false;
+    this.halted = false;
+    this.died = false;
+    this.buffList.length = 0;
+    this.tint = WHITE;
+    this.resetShadow();
+  }
+
+  override unUse(): void {
+    // The unit has ended: its buffs go back without their removal effects.
+    this.destroyed = true;
+    for (const b of this.buffList) GamePool.recycle(b);
+    this.buffList.length = 0;
+    this.cantMove = false;
+    if (this.body) this.body.color = Color.WHITE;
+    this.tint = WHITE;
+    this.shadow?.removeFromParent();
+    this.hpBar?.destroy();
+    this.hpBar = null;
+    this.hpBarFill = null;
+    this.clearProtectedHpBar();
+    EffectAni.recycleChildren(this.con);
+    super.unUse();
+  }
+
+  // ---- frame ----
+
+  override update(dt: number): void {
+    super.update(dt);
+    const d = this.data;
+    if (!d) return;
+    if (this.attr(ATTR.HP_ADD) !== 0) {
+      d.hpAddTime -= dt * 1000;
+      if (d.hpAddTime <= 0) this.hpRegen();
+    }
+    const buffs = this.buffList;
+    let removed = false;
+    for (let i = buffs.length - 1; i >= 0; i--) {
+      const b = buffs[i];
+      if (b.destroyed) {
+        buffs.splice(i, 1);
+        GamePool.recycle(b);
+        removed = true;
+      } else {
+        b.update(dt);
+      }
+    }
+    if (removed) {
+      this.checkeBuffCantMove();
+      this.changeColor();
+    }
+    const action = this.action;
+    if (!this.cantMove && (action === EffectAction.WALK || action === EffectAction.HURT) && !this.tweenAni && !this.isFly) {
+      this.updateMove(dt);
+    }
+    this.checkDeath();
+  }
+
+  /** A unit whose hp ran out dies once nothing moves it any more (a knock-back, a charge, a throw). */
+  protected checkDeath(): void {
+    if (this.hp > 0 || this.destroyed || this.tweenAni || this.isFly || this.action === EffectAction.DIE) return;
+    // The action is recorded even without a clip, so the death is not raised again next frame.
+    const clip = this.haveAniAction(EffectAction.DIE);
+    this.changeAction(EffectAction.DIE, true);
+    if (!clip) this.onDie();
+  }
+
+  // ---- attributes ----
+
+  override initBaseAttrs(map: AttrMap): void {
+    super.initBaseAttrs(map);
+    const d = this.data;
+    const hp = map[ATTR.HP] ?? 0;
+    d.regenHp2 = (hp * (map[ATTR.HP_ADD_HP_PCT] ?? 0)) / 1000;
+    d.regenHp = (map[ATTR.HP_ADD] ?? 0) * (1 + (map[ATTR.HP_ADD_PCT] ?? 0) / 1000);
+    d.maxHp = this.computeMaxHp();
+    d.hp = d.maxHp;
+    this.updateMoveSpeed();
+    this.updateHpBar();
+  }
+
+  /**
+   * Maximum hit points from `HP` and `HP_PCT`, at least 1: a unit whose table gives it no hit
+   * points still lives until something hits it.
+   */
+  private computeMaxHp(): number {
+    const hp = this.attr(ATTR.HP);
+    const max = Math.floor(hp + (hp * this.attr(ATTR.HP_PCT)) / 1000);
+    return Number.isFinite(max) && max >= 1 ? max : 1;
+  }
+
+  override changeAttr(id: number | string, delta: number): void {
+    const key = Number(id);
+    const d = this.data;
+    let fraction = 1;
+    if (key === ATTR.HP || key === ATTR.HP_PCT) {
+      const full = this.attr(ATTR.HP) * (1 + this.attr(ATTR.HP_PCT) / 1000);
+      // A zero or negative full value has no fraction to keep: the unit stays as healthy as it was.
+      fraction = full > 0 ? d.hp / full : d.hp > 0 ? 1 : 0;
+    }
+    super.changeAttr(id, delta);
+    switch (key) {
+      case ATTR.HP_ADD_HP_PCT:
+        d.regenHp2 = ((this.baseAttrs[ATTR.HP] ?? 0) * this.attr(ATTR.HP_ADD_HP_PCT)) / 1000;
+        break;
+      case ATTR.HP_ADD:
+      case ATTR.HP_ADD_PCT:
+        d.regenHp = this.attr(ATTR.HP_ADD) * (1 + this.attr(ATTR.HP_ADD_PCT) / 1000);
+        break;
+      case ATTR.HP:
+      case ATTR.HP_PCT: {
+        const wasAlive = d.hp > 0;
+        d.maxHp = this.computeMaxHp();
+        let hp = Math.floor(d.maxHp * Math.min(1, Math.max(0, fraction)));
+        // A shrinking maximum never kills: a living unit keeps at least 1.
+        if (wasAlive && hp < 1) hp = 1;
+        d.hp = Math.min(d.maxHp, hp);
+        this.updateHpBar();
+        break;
+      }
+      case ATTR.MOVE_SPEED:
+      case ATTR.MOVE_SPEEDPCT:
+        this.updateMoveSpeed();
+        break;
+    }
+  }
+
+  // ---- movement ----
+
+  updateMoveSpeed(): void {
+    const s = this.attr(ATTR.MOVE_SPEED) * (1 + this.attr(ATTR.MOVE_SPEEDPCT) / 1000);
+    this.data.speed = s > 0 ? s : 0;
+  }
+
+  updateMove(dt: number): void {
+    const step = this.speed * dt;
+    if (step === 0) return;
+    this.setDestPos(this.destPos.x + Math.cos(this.angle) * step, this.destPos.y + Math.sin(this.angle) * step);
+  }
+
+  override changeAngle(angle: number): void {
+    const action = this.action;
+    if (angle === this.angle && action === EffectAction.WALK) return;
+    if (action === EffectAction.HURT || action === EffectAction.ATTACK || action === EffectAction.DIE) return;
+    this.changeAction(this.cantMove || this.tweenAni || this.isFly ? EffectAction.IDLE : EffectAction.WALK);
+    this.angle = angle;
+    this.changeScaleByAngle();
+  }
+
+  /** Units never rotate; they mirror to face left when the heading is at 90 degrees or more from +x. */
+  override changeScaleByAngle(): void {
+    if (!this.body) return;
+    const s = Math.abs(this.scale);
+    const a = Math.atan2(Math.sin(this.angle), Math.cos(this.angle));
+    this.body.setScale(this.mirrors() && Math.abs(a) >= Math.PI / 2 ? -s : s, s);
+  }
+
+  protected mirrors(): boolean {
+    return true;
+  }
+
+  /** Turns to face a world point (the controller's steering). */
+  turnTo(tx: number, ty: number): void {
+    this.halted = false;
+    this.changeAngle(Math.atan2(ty - this.destPos.y, tx - this.destPos.x));
   }
 
   setAction(name: string): void {
-    this.action = name;
+    this.changeAction(name);
   }
 
-  /** Turns to face a world point. */
-  turnTo(tx: number, ty: number): void {
-    this.angle = Math.atan2(ty - this.y, tx - this.x);
-    this.halted = false;
+  hasAction(name: string): boolean {
+    return this.haveAniAction(name);
   }
 
-  addBuff(id: number): void {
-    if (id > 0) this.buffIds.push(id);
+  // ---- damage ----
+
+  /**
+   * A hit from a unit or a skill effect. A skill effect's own modifier replaces `modifier`; the
+   * hero's side adds its passive bonus. Returns the damage dealt (before shields).
+   */
+  override onHurt(source: unknown, modifier = 10000): number {
+    const src = source as HurtSource | null;
+    if (this.destroyed || !this._data || !src || src.destroyed) return 0;
+    let mod = modifier;
+    const skill = isSkillEffectType(src.type);
+    const rec = src.getData() as { attackModify?: number; skId?: number } | null;
+    if (skill) mod = Number(rec?.attackModify ?? mod);
+    if (src.team === Team.SELF) mod += unitHooks.atkHurtBonus(src, this);
+    const r = damageRule(src.attrs, this.attrs, mod);
+    const num = r.num;
+    const crit = r.crit;
+    let style = 'pz_1';
+    if (skill) {
+      const font = CfgMgr.getSkillCfg(rec?.skId ?? 0)?.HurtFloating;
+      if (font !== undefined && String(font) !== '-1' && String(font) !== '') style = String(font);
+    }
+    this.flyTween(FlyTweenType.ReduceHp, num, style, crit);
+    this.changeHp(-num);
+    if (crit && this.type === EffectType.MONSTER) unitHooks.onMonsterCrit(this, src);
+    return num;
+  }
+
+  /** A buff's tick: the buff's source attributes against this unit. */
+  onBuffHurt(buff: UnitBuff, modifier = 10000): number {
+    if (this.destroyed || !this._data) return 0;
+    const r = damageRule(buff.srcAttrs ?? EMPTY_ATTRS, this.attrs, modifier);
+    const num = r.num;
+    const font = String(CfgMgr.getBuffCfg(buff.cfgId)?.HurtFloating ?? '-1');
+    if (font !== '-1') this.flyTween(FlyTweenType.ReduceHp, num, font, r.crit);
+    this.changeHp(-num);
+    return num;
+  }
+
+  /** Shows a rising number at the unit's centre, within the setting and the cap. */
+  flyTween(kind: FlyTweenType, value: number, style: string, critical = false): void {
+    if (value === 0 || !GameSettingMgr.inst.hurtFly || FlyTween.liveCount >= MAX_FLY_NUMBERS) return;
+    FlyTween.show(value, this.centerPosX, this.centerPosY, kind, style, critical);
+  }
+
+  // ---- hit points and shields ----
+
+  /**
+   * Applies a change of hit points. Losses go to live shields first (the hit that breaks the last
+   * shield costs no hit points); only the hit points actually lost count toward the battle's
+   * damage total.
+   */
+  changeHp(delta: number): void {
+    const d = this._data as ThingData | null;
+    if (!d) return;
+    const n = Math.floor(delta);
+    if (!Number.isFinite(n) || n === 0) return;
+    if (n < 0) {
+      let rest = -n;
+      let shielded = false;
+      const buffs = this.buffList;
+      for (let i = 0; i < buffs.length; i++) {
+        const b = buffs[i];
+        if (b.destroyed || CfgMgr.getBuffCfg(b.cfgId)?.Special !== SPECIAL_SHIELD) continue;
+        shielded = true;
+        if (rest <= 0) break;
+        if (b.protectedHp > rest) {
+          b.protectedHp -= rest;
+          rest = 0;
+        } else {
+          rest -= b.protectedHp;
+          b.protectedHp = 0;
+          b.destroyed = true;
+        }
+      }
+      if (shielded) {
+        this.changeProtectedHpBar();
+        return;
+      }
+      const lost = Math.min(d.hp, -n);
+      if (lost > 0 && this.type !== EffectType.PLAYER) unitHooks.addTotelHurt(lost);
+    }
+    const before = d.hp;
+    d.hp = Math.max(0, Math.min(d.maxHp, d.hp + n));
+    if (n > 0 && before > 0 && before < d.maxHp) this.flyTween(FlyTweenType.ReduceHp, n, 'pz_4');
+    // Healed back from 0 (a revive, the power-up's heal): the unit stands up again.
+    if (before <= 0 && d.hp > 0 && this.action === EffectAction.DIE) {
+      this.died = false;
+      this.changeAction(this.haveAniAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK, true);
+    }
+    this.updateHpBar();
+  }
+
+  hpRegen(): void {
+    const d = this.data;
+    d.hpAddTime = REGEN_MS;
+    if (d.regenHp > 0) this.changeHp(d.regenHp);
+    if (d.regenHp2 > 0) this.changeHp(d.regenHp2);
+  }
+
+  getProtectedHp(): { curr: number; total: number } {
+    let curr = 0;
+    let total = 0;
+    for (const b of this.buffList) {
+      if (b.destroyed || CfgMgr.getBuffCfg(b.cfgId)?.Special !== SPECIAL_SHIELD) continue;
+      curr += b.protectedHp;
+      total += b.initProtectedHp;
+    }
+    return { curr, total };
+  }
+
+  /** A shield buff changed by `delta` points (the buff module calls this as it adds shields). */
+  changeProtectedHpBuff(delta: number): void {
+    this.changeProtectedHpBar(delta);
+  }
+
+  createProtectedHpBar(): void {
+    if (this.shieldBar) return;
+    const { bar, fill } = this.makeBar('imgs/battle/hdc/spriteFrame');
+    this.shieldBar = bar;
+    this.shieldBarFill = fill;
+    this.placeShieldBar();
+  }
+
+  changeProtectedHpBar(extra = 0): void {
+    const p = this.getProtectedHp();
+    const curr = p.curr + extra;
+    const total = p.total + extra;
+    if (curr <= 0 || total <= 0) {
+      this.clearProtectedHpBar();
+      return;
+    }
+    this.createProtectedHpBar();
+    this.shieldBarFill!.setContentSize((BAR_WIDTH * curr) / total, BAR_HEIGHT);
+  }
+
+  clearProtectedHpBar(): void {
+    this.shieldBar?.destroy();
+    this.shieldBar = null;
+    this.shieldBarFill = null;
+  }
+
+  // ---- death ----
+
+  override onDie(): void {
+    if (this.died || !this._data) return;
+    this.died = true;
+    this.onDrop();
+    eventBus.emit(DieEvent.THING, this);
+  }
+
+  onDrop(): void {}
+
+  // ---- buffs ----
+
+  /**
+   * Adds a buff by id with the family rule: one live buff per family. The same buff again stacks
+   * a layer (up to its `IsOverlay`) with a fresh duration; a buff of a lower level than the live
+   * one raises its layers likewise; an equal or higher level replaces it with one layer. Family
+   * 180 is a knock-up throw. Returns the buff that now stands for the family.
+   */
+  addBuff(id: number, srcAttrs: AttrMap | null = null, otherParameters: unknown = null, _source: unknown = null): UnitBuff | null {
+    if (this.destroyed || this.isRecycle || !this._data) return null;
+    const row = CfgMgr.getBuffCfg(id);
+    if (!row) return null;
+    if (Number(row.Groupid) === KNOCK_UP_GROUP) {
+      this.knockUp(row);
+      return null;
+    }
+    const cur = this.findBuffByGroupId(Number(row.Groupid));
+    const layers = this.layersFor(cur, id, row, 1);
+    if (layers === 0) return cur;
+    const b = unitHooks.createBuff({
+      layers,
+      cfgId: id,
+      aliveTime: this.getBuffTime(row),
+      target: this,
+      srcAttrs,
+      otherParameters,
+    });
+    if (!b) return cur;
+    if (cur) cur.destroyed = true;
+    this.buffList.push(b);
+    this.checkeBuffCantMove();
+    this.changeColor();
+    return b;
+  }
+
+  /** Layers of the buff that replaces `cur`, or 0 when `cur` stays as it is. */
+  private layersFor(cur: UnitBuff | null, id: number, row: SkillBuffCfg, fresh: number): number {
+    if (!cur) return fresh;
+    const curRow = CfgMgr.getBuffCfg(cur.cfgId);
+    const most = Math.max(1, Number(curRow?.IsOverlay ?? 1));
+    if (cur.cfgId === id) return Math.min(most, cur.layers + 1);
+    if (Number(curRow?.Level ?? 0) > Number(row.Level)) return cur.layers < most ? cur.layers + 1 : 0;
+    return fresh;
+  }
+
+  /** Restores saved buffs with their saved time, layers and sources. */
+  offLineAddBuff(list: readonly SavedBuff[]): void {
+    if (this.destroyed || this.isRecycle || !this._data) return;
+    for (const s of list) {
+      const row = CfgMgr.getBuffCfg(s.id);
+      if (!row || Number(row.Groupid) === KNOCK_UP_GROUP) continue;
+      const cur = this.findBuffByGroupId(Number(row.Groupid));
+      let layers = Math.max(1, s.layers);
+      if (cur && cur.cfgId !== s.id) {
+        const curRow = CfgMgr.getBuffCfg(cur.cfgId);
+        if (Number(curRow?.Level ?? 0) > Number(row.Level)) {
+          if (cur.layers >= Math.max(1, Number(curRow?.IsOverlay ?? 1))) continue;
+          layers = cur.layers + 1;
+        }
+      }
+      const b = unitHooks.createBuff({
+        layers,
+        cfgId: s.id,
+        aliveTime: s.time,
+        target: this,
+        srcAttrs: s.srcAttrs,
+        otherParameters: s.otherParameters,
+      });
+      if (!b) continue;
+      if (cur) cur.destroyed = true;
+      this.buffList.push(b);
+    }
+    this.checkeBuffCantMove();
+    this.changeColor();
+  }
+
+  /** A throw away from the heading: `Parameters` vy:g:vx. */
+  private knockUp(row: SkillBuffCfg): void {
+    if (this.tweenAni && this.isFly) return;
+    const [vy = 0, g = 0, vx = 0] = String(row.Parameters ?? '')
+      .split(':')
+      .map((p) => Number(p) || 0);
+    const a = this.angle + Math.PI;
+    this.startFly(null, Math.cos(a) < 0 ? -vx : vx, Math.sin(a) < 0 ? -vy : vy, g);
   }
 
   removeBuff(id: number): void {
-    const i = this.buffIds.indexOf(id);
-    if (i >= 0) this.buffIds.splice(i, 1);
+    for (const b of this.buffList) {
+      if (b.cfgId === id && !b.destroyed) {
+        b.destroyed = true;
+        return;
+      }
+    }
   }
 
-  setDestPos(x: number, y: number): void {
-    this.x = x;
-    this.y = y;
+  findBuffByGroupId(group: number): UnitBuff | null {
+    for (const b of this.buffList) {
+      if (!b.destroyed && Number(CfgMgr.getBuffCfg(b.cfgId)?.Groupid) === group) return b;
+    }
+    return null;
   }
 
-  update(dt: number): void {
-    if (!this.canMove || this.halted || this.speed <= 0 || this.isDead) return;
-    this.x += Math.cos(this.angle) * this.speed * dt;
-    this.y += Math.sin(this.angle) * this.speed * dt;
+  findBuffBySpecial(special: number): UnitBuff | null {
+    for (const b of this.buffList) {
+      if (!b.destroyed && Number(CfgMgr.getBuffCfg(b.cfgId)?.Special) === special) return b;
+    }
+    return null;
   }
 
-  /** Forgets current contacts (the unit left the contact area this frame). */
-  clearHit(): void {}
-
-  /** Drops contacts not confirmed this frame. */
-  checkHitFlag(): void {}
-
-  renderPos(): void {
-    this.node.setPosition(this.x, this.y);
+  getBuffTime(row: SkillBuffCfg): number {
+    return Number(row.Duration) || 0;
   }
 
-  /** Applies a change of hit points, clamped to [0, maxHp]; reaching 0 ends the unit. */
-  changeHp(delta: number): void {
-    const d = this.data;
-    if (!d || this.destroyed || d.hp <= 0) return;
-    d.hp = Math.max(0, Math.min(d.maxHp, d.hp + delta));
-    if (d.hp <= 0) this.die();
+  checkeBuffCantMove(): void {
+    for (const b of this.buffList) {
+      if (!b.destroyed && hasLimit(CfgMgr.getBuffCfg(b.cfgId), '1')) {
+        this.cantMove = true;
+        this.changeAction(EffectAction.IDLE);
+        return;
+      }
+    }
+    this.cantMove = false;
   }
 
-  /** Damage from an attacker's attributes, at least 1, scaled by a modifier out of 10000. */
-  onHurtByAttrs(attacker: AttrMap, modifier = 10000): number {
-    const atk = (attacker[ATTR.ATK] ?? 0) * (1 + (attacker[ATTR.ATKPCT] ?? 0) / 1000);
-    const def = this.attr(ATTR.DEF) * (1 + this.attr(ATTR.DEFPCT) / 1000);
-    const dmg = Math.max(1, Math.round(((atk - def) * modifier) / 10000));
-    this.changeHp(-dmg);
-    return dmg;
+  checkBuffCantSkill(): boolean {
+    for (const b of this.buffList) if (!b.destroyed && hasLimit(CfgMgr.getBuffCfg(b.cfgId), '2')) return true;
+    return false;
   }
 
-  protected die(): void {
-    this.setAction(EffectAction.DIE);
-    eventBus.emit(DieEvent.THING, this);
+  // ---- colours and display ----
+
+  /** Tints the body with the newest buff colour; written only when it changes. */
+  changeColor(): void {
+    this.applyTint(this.buffTint());
+  }
+
+  protected buffTint(): string {
+    for (let i = this.buffList.length - 1; i >= 0; i--) {
+      const b = this.buffList[i];
+      if (b.destroyed) continue;
+      const c = String(CfgMgr.getBuffCfg(b.cfgId)?.Color ?? '-1');
+      if (c !== '-1' && c !== '') return c;
+    }
+    return WHITE;
+  }
+
+  protected applyTint(hex: string): void {
+    if (hex.toLowerCase() === this.tint) return;
+    this.tint = hex.toLowerCase();
+    if (this.body) this.body.color = Color.fromHex(hex) ?? Color.WHITE;
+  }
+
+  get tintHex(): string {
+    return this.tint;
+  }
+
+  resetShadow(): void {
+    if (!this.shadow) {
+      this.shadow = new Node('shadow');
+      this.shadow.setLayer(Layers.MAP);
+      this.shadow.addComponent(Sprite);
+    }
+    BattleAssets.setFrame(this.shadow.getComponent(Sprite), this.shadowImage);
+    this.shadow.setScale(this.scale, this.scale);
+    MapCon.inst.addToBtm(this.shadow);
+    this.shadow.setPosition(this.destPos.x, this.destPos.y);
+  }
+
+  createHpBar(): void {
+    if (this.hpBar) return;
+    const { bar, fill } = this.makeBar('imgs/battle/htc/spriteFrame');
+    bar.setPosition(0, 120);
+    this.hpBar = bar;
+    this.hpBarFill = fill;
+    this.updateHpBar();
+  }
+
+  private makeBar(fillImage: string): { bar: Node; fill: Node } {
+    const bar = new Node('hpBar');
+    BattleAssets.setFrame(bar.addComponent(Sprite), 'imgs/battle/cth/spriteFrame');
+    const fill = new Node('bar');
+    const pic = fill.addComponent(Sprite)!;
+    pic.sizeMode = 'custom';
+    pic.type = 'sliced';
+    BattleAssets.setFrame(pic, fillImage);
+    fill.setAnchorPoint(0, 0.5);
+    fill.setPosition(-40, 0);
+    fill.setContentSize(BAR_WIDTH, BAR_HEIGHT);
+    bar.addChild(fill);
+    bar.setLayer(Layers.MAP, true);
+    this.con.addChild(bar);
+    return { bar, fill };
+  }
+
+  protected updateHpBar(): void {
+    const fill = this.hpBarFill;
+    const d = this._data as ThingData | null;
+    if (!fill || !d) return;
+    const w = d.maxHp > 0 ? (BAR_WIDTH * d.hp) / d.maxHp : 0;
+    if (fill.width !== w) fill.setContentSize(w, BAR_HEIGHT);
+  }
+
+  /** The bars sit 20 above the top of the body box (tag 1) once the look is known. */
+  protected placeBars(): void {
+    const bar = this.hpBar;
+    if (bar) {
+      const box = AnimationPrefabMgr.getBoxCollider2DByTag(this._aniUrl, 1);
+      if (box) {
+        bar.setSiblingIndex(this.con.childrenCount - 1);
+        bar.setPosition(0, (box.size.height / 2 + box.offset.y) * this.scale + 20);
+      }
+      if (this.hpBarScales) bar.setScale(this.scale, this.scale);
+    }
+    this.placeShieldBar();
+  }
+
+  private placeShieldBar(): void {
+    const s = this.shieldBar;
+    if (!s) return;
+    if (this.hpBar) s.setPosition(0, this.hpBar.y - 10);
+    else s.setPosition(0, 80);
+  }
+
+  override onLoadComplet(): void {
+    super.onLoadComplet();
+    this.changeScaleByAngle();
+    this.placeBars();
+    if (this.body && this.tint !== WHITE) this.body.color = Color.fromHex(this.tint) ?? Color.WHITE;
+  }
+
+  override changeScale(s: number): void {
+    super.changeScale(s);
+    this.changeScaleByAngle();
+    this.shadow?.setScale(s, s);
+    this.placeBars();
+  }
+
+  override renderPos(): void {
+    super.renderPos();
+    this.shadow?.setPosition(this.destPos.x, this.destPos.y);
   }
 }
+
+const EMPTY_ATTRS: AttrMap = {};

@@ -1,0 +1,202 @@
+import { FlyTweenType } from '../../config/GameConst';
+import { Layers, Node } from '../../engine';
+import { BitmapLabel } from '../../engine/core/widgets/BitmapLabel';
+import { Sprite } from '../../engine/core/widgets/Sprite';
+import { GamePool } from '../core/GamePool';
+import type { IPool } from '../core/IPool';
+import { MapCon } from '../map/MapCon';
+import { BattleAssets } from './BattleAssets';
+
+/** Font every critical hit uses, whatever was asked. */
+export const CRIT_FONT = 'pz_5';
+/** Font of the loot multiplier. */
+export const LOOT_FONT = 'pz_6';
+const RISE = 50;
+const FADE_SECONDS = 0.25;
+const FADE_SCALE = 0.25;
+
+interface MapLayers {
+  topLay?: Node;
+  top2Lay?: Node;
+  root: Node;
+}
+
+/**
+ * A rising number on the map: damage, healing, a loot multiplier. It grows while it rises, may
+ * stay a moment, then shrinks rising further and ends. The numbers live in one list that the map
+ * steps (`FlyTween.updateAll`) and recycles.
+ */
+export class FlyTween implements IPool {
+  /** Live numbers, in the order they started. */
+  static readonly live: FlyTween[] = [];
+
+  /** Where numbers are drawn: the map's top layer, or the one above it. */
+  static parentFor: (upper: boolean) => Node = (upper) => {
+    const map = MapCon.inst as unknown as MapLayers;
+    return (upper ? map.top2Lay : map.topLay) ?? map.root;
+  };
+
+  static get liveCount(): number {
+    return FlyTween.live.length;
+  }
+
+  /** Starts a number at a map point. */
+  static show(value: number, x: number, y: number, type: FlyTweenType, font: string, critical = false): FlyTween {
+    const ft = GamePool.create(FlyTween);
+    ft.reset(value, x, y, type, font, critical);
+    return ft;
+  }
+
+  /** Steps every live number and recycles the ended ones. */
+  static updateAll(dt: number): void {
+    const list = FlyTween.live;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const ft = list[i];
+      if (!ft.destroyed) ft.update(dt);
+      if (ft.destroyed) {
+        list.splice(i, 1);
+        GamePool.recycle(ft);
+      }
+    }
+  }
+
+  /** Ends and recycles every number (the battle is over). */
+  static clearAll(): void {
+    for (const ft of FlyTween.live) GamePool.recycle(ft);
+    FlyTween.live.length = 0;
+  }
+
+  poolKey = '';
+  isRecycle = false;
+  destroyed = false;
+
+  readonly con = new Node('FlyTween');
+  readonly bg = new Node('bg');
+  readonly text = new Node('num');
+  private readonly bgSprite: Sprite;
+  private readonly label: BitmapLabel;
+
+  /** Text and font shown (what the renderer draws once the font has arrived). */
+  string = '';
+  font = '';
+
+  private phase = 0;
+  private phaseTime = 0;
+  private duration = 0;
+  private startScale = 1;
+  private endScale = 1;
+  private riseSpeed = 0;
+  private stay = 0;
+  private baseY = 0;
+
+  constructor() {
+    this.bgSprite = this.bg.addComponent(Sprite)!;
+    this.label = this.text.addComponent(BitmapLabel)!;
+    this.con.addChild(this.bg);
+    this.con.addChild(this.text);
+    this.con.setLayer(Layers.MAP, true);
+  }
+
+  use(): void {
+    this.destroyed = false;
+    this.phase = 0;
+    this.phaseTime = 0;
+    this.stay = 0;
+    this.bg.active = false;
+    this.bg.setPosition(0, 0);
+    this.bgSprite.spriteFrame = null;
+  }
+
+  unUse(): void {
+    this.con.removeFromParent();
+    this.destroyed = true;
+  }
+
+  get scale(): number {
+    return this.con.scaleX;
+  }
+
+  get phaseNo(): number {
+    return this.phase;
+  }
+
+  reset(value: number, x: number, y: number, type: FlyTweenType, font: string, critical = false): void {
+    const name = critical ? CRIT_FONT : font;
+    this.font = 'font/' + name;
+    // The damage fonts draw ":" as the minus sign.
+    this.string = type === FlyTweenType.ReduceHp ? ':' + value : String(value);
+    this.label.string = this.string;
+    BattleAssets.setFont(this.label, this.font);
+    this.con.setPosition(x, y);
+    this.baseY = y;
+    if (critical) {
+      this.con.setScale(0.2, 0.2);
+      this.showBg('font/pz_5_baozha/spriteFrame', 0);
+      this.fly(0.3, 0.8, true);
+    } else if (name === LOOT_FONT) {
+      this.con.setScale(1, 1);
+      this.showBg('font/pz_dl/spriteFrame', -15 * value - 57);
+      this.fly(0.3, 1, true, 0.2);
+    } else {
+      this.con.setScale(0.2, 0.2);
+      this.fly(0.25, 0.6, false);
+    }
+  }
+
+  private showBg(path: string, x: number): void {
+    this.bg.active = true;
+    this.bg.setPosition(x, 0);
+    BattleAssets.setFrame(this.bgSprite, path);
+  }
+
+  /** Phase 1: to `endScale` while rising 50 over `duration`; then `stay`; phase 2 shrinks and rises 50 more. */
+  fly(duration: number, endScale: number, upper: boolean, stay = 0): void {
+    FlyTween.parentFor(upper).addChild(this.con);
+    if (!FlyTween.live.includes(this)) FlyTween.live.push(this);
+    this.phase = 1;
+    this.phaseTime = 0;
+    this.duration = duration;
+    this.startScale = this.con.scaleX;
+    this.endScale = endScale;
+    this.riseSpeed = RISE / duration;
+    this.stay = stay;
+  }
+
+  update(dt: number): void {
+    if (this.destroyed || this.phase === 0) return;
+    if (this.phase === 1) {
+      this.phaseTime = Math.min(this.duration, this.phaseTime + dt);
+      this.applyPhase();
+      if (this.phaseTime >= this.duration) this.phase = this.stay > 0 ? 3 : 2;
+      if (this.phase === 2) this.beginFade();
+      return;
+    }
+    if (this.phase === 3) {
+      this.stay -= dt;
+      if (this.stay <= 0) {
+        this.phase = 2;
+        this.beginFade();
+      }
+      return;
+    }
+    this.phaseTime = Math.min(this.duration, this.phaseTime + dt);
+    this.applyPhase();
+    if (this.phaseTime >= this.duration) this.destroyed = true;
+  }
+
+  private beginFade(): void {
+    this.phaseTime = 0;
+    this.startScale = this.con.scaleX;
+    this.endScale = FADE_SCALE;
+    this.duration = FADE_SECONDS;
+    this.riseSpeed = RISE / FADE_SECONDS;
+    this.baseY = this.con.y;
+  }
+
+  private applyPhase(): void {
+    const k = this.duration > 0 ? this.phaseTime / this.duration : 1;
+    const s = this.startScale + (this.endScale - this.startScale) * k;
+    this.con.setScale(s, s);
+    this.con.setPosition(this.con.x, this.baseY + this.riseSpeed * this.phaseTime);
+  }
+}

@@ -5,12 +5,16 @@ import { halfSize, type BroadPhase, type BroadPhaseItem } from './BroadPhase';
 /**
  * A uniform grid (spatial hash) over the index bounds. Battle objects are of similar size, so a grid
  * answers the same queries as the quad-tree with less work per object; which one the battle uses is
- * a measured choice (see the benchmarks), and both keep the refusal and clipping rules.
+ * a measured choice (see the benchmarks). Both keep the same refusal and clipping rules.
+ *
+ * Cells hold indexes into a flat table of the frame's objects; repeats are dropped by stamp.
  */
 export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implements BroadPhase<T> {
-  private cells: T[][] = [];
+  private cells: number[][] = [];
   private readonly used: number[] = [];
-  private readonly stamps = new Map<BroadPhaseItem, number>();
+  private items: T[] = [];
+  private count = 0;
+  private marks = new Uint32Array(256);
   private stamp = 0;
   private lx = 0;
   private dy = 0;
@@ -19,8 +23,9 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
   private cols = 1;
   private rows = 1;
   private _hasBounds = false;
+  private readonly gathered: number[] = [];
 
-  constructor(private readonly cellSize = 96) {}
+  constructor(private readonly cellSize = 64) {}
 
   get hasBounds(): boolean {
     return this._hasBounds;
@@ -54,6 +59,14 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     const y0 = r.y - hh - this.dy;
     const y1 = r.y + hh - this.dy;
     if (x1 < 0 || y1 < 0 || x0 > this.w || y0 > this.h) return false;
+    if (this.count === this.marks.length) {
+      const m = new Uint32Array(this.marks.length * 2);
+      m.set(this.marks);
+      this.marks = m;
+    }
+    const k = this.count++;
+    this.items[k] = item;
+    this.marks[k] = 0;
     const c0 = this.col(x0);
     const c1 = this.col(x1);
     const r0 = this.row(y0);
@@ -63,7 +76,7 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
         const i = row * this.cols + c;
         const cell = this.cells[i];
         if (cell.length === 0) this.used.push(i);
-        cell.push(item);
+        cell.push(k);
       }
     }
     return true;
@@ -75,47 +88,60 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
-    this.collect(item, r.x - hw, r.x + hw, r.y - hh, r.y + hh, out);
+    this.gather(r.x - hw, r.x + hw, r.y - hh, r.y + hh);
+    const g = this.gathered;
+    const items = this.items;
+    for (let i = 0; i < g.length; i++) {
+      const o = items[g[i]];
+      if (o !== item && !o.destroyed) out.push(o);
+    }
     return out;
   }
 
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[] {
     out.length = 0;
     if (!this._hasBounds) return out;
-    this.collect(null, x - radius, x + radius, y - radius, y + radius, out);
+    this.gather(x - radius, x + radius, y - radius, y + radius);
+    const g = this.gathered;
+    const items = this.items;
     const r2 = radius * radius;
-    let n = 0;
-    for (let i = 0; i < out.length; i++) {
-      const o = out[i];
-      if (o.type < EffectType.PLAYER || o.team === team) continue;
+    for (let i = 0; i < g.length; i++) {
+      const o = items[g[i]];
+      if (o.destroyed || o.type < EffectType.PLAYER || o.team === team) continue;
       const dx = o.node.x - x;
       const dy = o.node.y - y;
-      if (dx * dx + dy * dy <= r2) out[n++] = o;
+      if (dx * dx + dy * dy <= r2) out.push(o);
     }
-    out.length = n;
     return out;
   }
 
-  private collect(self: BroadPhaseItem | null, minX: number, maxX: number, minY: number, maxY: number, out: T[]): void {
+  private gather(minX: number, maxX: number, minY: number, maxY: number): void {
+    const g = this.gathered;
+    g.length = 0;
     const x0 = minX - this.lx;
     const x1 = maxX - this.lx;
     const y0 = minY - this.dy;
     const y1 = maxY - this.dy;
     if (x1 < 0 || y1 < 0 || x0 > this.w || y0 > this.h) return;
+    if (++this.stamp === 0xffffffff) {
+      this.marks.fill(0);
+      this.stamp = 1;
+    }
+    const s = this.stamp;
+    const marks = this.marks;
     const c0 = this.col(x0);
     const c1 = this.col(x1);
     const r0 = this.row(y0);
     const r1 = this.row(y1);
-    const s = ++this.stamp;
-    const stamps = this.stamps;
     for (let row = r0; row <= r1; row++) {
       for (let c = c0; c <= c1; c++) {
         const cell = this.cells[row * this.cols + c];
         for (let k = 0; k < cell.length; k++) {
-          const o = cell[k];
-          if (o === self || o.destroyed || stamps.get(o) === s) continue;
-          stamps.set(o, s);
-          out.push(o);
+          const idx = cell[k];
+          if (marks[idx] !== s) {
+            marks[idx] = s;
+            g.push(idx);
+          }
         }
       }
     }
@@ -124,8 +150,9 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
   clear(): void {
     for (const i of this.used) this.cells[i].length = 0;
     this.used.length = 0;
-    // stamps only grow with distinct objects; pooled objects keep the map small
-    if (this.stamps.size > 65536) this.stamps.clear();
+    const items = this.items as (T | undefined)[];
+    for (let i = 0; i < this.count; i++) items[i] = undefined;
+    this.count = 0;
   }
 
   private col(x: number): number {

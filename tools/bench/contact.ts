@@ -1,0 +1,207 @@
+import { Quadtree as TsQuadtree, Rectangle as TsRect } from '@timohausmann/quadtree-ts';
+import Flatbush from 'flatbush';
+import RBush from 'rbush';
+import { EffectType } from '../../src/config/battleEnums';
+import { Team } from '../../src/config/GameConst';
+import { Random } from '../../src/config/Random';
+import { halfSize, type BroadPhase, type BroadPhaseItem } from '../../src/battle/core/BroadPhase';
+import { GridBroadPhase } from '../../src/battle/core/GridBroadPhase';
+import { QuadTree } from '../../src/battle/core/QuadTree';
+import { median } from './stats';
+
+/** Index bounds of a battle frame: the portrait view plus the margin. */
+const BW = 850;
+const BH = 1434;
+
+class Box implements BroadPhaseItem {
+  destroyed = false;
+  type = EffectType.MONSTER;
+  team = Team.OTHER;
+  node: { x: number; y: number };
+  private readonly rect;
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+  constructor(
+    readonly i: number,
+    x: number,
+    y: number,
+    size: number,
+  ) {
+    this.node = { x, y };
+    this.rect = { x, y, width: size, height: size };
+    const h = halfSize(size);
+    this.minX = x - h;
+    this.maxX = x + h;
+    this.minY = y - h;
+    this.maxY = y + h;
+  }
+  getRect() {
+    return this.rect;
+  }
+}
+
+export interface Scene {
+  name: string;
+  boxes: Box[];
+}
+
+/** Units (40) and bullets (16) either clustered round the hero or spread over a whole map. */
+export function makeScene(kind: 'clustered' | 'spread', n: number, seed: number): Scene {
+  const rng = new Random(seed);
+  const boxes: Box[] = [];
+  for (let i = 0; i < n; i++) {
+    const size = i % 3 === 0 ? 16 : 40;
+    let x: number;
+    let y: number;
+    if (kind === 'clustered') {
+      // a ring of crowd around the hero, most of it on screen
+      const a = rng.random() * Math.PI * 2;
+      const d = Math.abs(rng.random() + rng.random() + rng.random() - 1.5) * 420;
+      x = Math.cos(a) * d;
+      y = Math.sin(a) * d;
+    } else {
+      x = rng.range(-1500, 1500);
+      y = rng.range(-1500, 1500);
+    }
+    boxes.push(new Box(i, x, y, size));
+  }
+  // Only what touches the index bounds takes part in contacts; every method sees the same set.
+  const inside = boxes.filter((b) => !(b.maxX < -BW / 2 || b.minX > BW / 2 || b.maxY < -BH / 2 || b.minY > BH / 2));
+  return { name: `${kind} ${n}`, boxes: inside.map((b, i) => new Box(i, b.node.x, b.node.y, b.getRect().width)) };
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.minX <= b.maxX && a.maxX >= b.minX && a.minY <= b.maxY && a.maxY >= b.minY;
+}
+
+/** One frame of a method: build, then one query per box; returns the number of overlapping pairs. */
+type Method = (boxes: Box[]) => number;
+
+function countPairs(a: Box, candidates: readonly Box[]): number {
+  let n = 0;
+  for (let k = 0; k < candidates.length; k++) {
+    const c = candidates[k];
+    if (c.i > a.i && overlap(a, c)) n++;
+  }
+  return n;
+}
+
+function ourIndex(make: () => BroadPhase<Box>): Method {
+  const index = make();
+  const out: Box[] = [];
+  return (boxes) => {
+    index.reset(0, 0, BW, BH);
+    for (const b of boxes) index.insert(b);
+    let pairs = 0;
+    for (const b of boxes) pairs += countPairs(b, index.retrieve(b, out));
+    index.clear();
+    return pairs;
+  };
+}
+
+const brute: Method = (boxes) => {
+  let pairs = 0;
+  for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) if (overlap(boxes[i], boxes[j])) pairs++;
+  return pairs;
+};
+
+function tsQuadtree(): Method {
+  // that library works y-down from a top-left corner; boxes are flipped into its space
+  const tree = new TsQuadtree<TsRect<Box>>({ x: -BW / 2, y: -BH / 2, width: BW, height: BH, maxObjects: 10, maxLevels: 4 });
+  let rects: TsRect<Box>[] = [];
+  return (boxes) => {
+    if (rects.length !== boxes.length || rects[0]?.data !== boxes[0]) {
+      rects = boxes.map((b) => new TsRect({ x: b.minX, y: -b.maxY, width: b.maxX - b.minX, height: b.maxY - b.minY, data: b }));
+    }
+    tree.clear();
+    for (const r of rects) tree.insert(r);
+    let pairs = 0;
+    const cand: Box[] = [];
+    for (const r of rects) {
+      cand.length = 0;
+      for (const o of tree.retrieve(r)) if (o.data) cand.push(o.data);
+      pairs += countPairs(r.data!, dedupe(cand));
+    }
+    return pairs;
+  };
+}
+
+function dedupe(list: Box[]): Box[] {
+  return Array.from(new Set(list));
+}
+
+function rbushMethod(): Method {
+  const tree = new RBush<Box>(9);
+  const cand: Box[] = [];
+  return (boxes) => {
+    tree.clear();
+    tree.load(boxes);
+    let pairs = 0;
+    for (const b of boxes) {
+      const found = tree.search(b);
+      cand.length = 0;
+      for (const f of found) cand.push(f);
+      pairs += countPairs(b, cand);
+    }
+    return pairs;
+  };
+}
+
+const flatbushMethod: Method = (boxes) => {
+  const index = new Flatbush(Math.max(1, boxes.length));
+  for (const b of boxes) index.add(b.minX, b.minY, b.maxX, b.maxY);
+  if (boxes.length === 0) index.add(0, 0, 0, 0);
+  index.finish();
+  let pairs = 0;
+  const cand: Box[] = [];
+  for (const b of boxes) {
+    cand.length = 0;
+    for (const id of index.search(b.minX, b.minY, b.maxX, b.maxY)) if (id < boxes.length) cand.push(boxes[id]);
+    pairs += countPairs(b, cand);
+  }
+  return pairs;
+};
+
+export const METHODS: [string, () => Method][] = [
+  ['our quad-tree', () => ourIndex(() => new QuadTree<Box>())],
+  ['our uniform grid', () => ourIndex(() => new GridBroadPhase<Box>())],
+  ['brute force', () => brute],
+  ['quadtree-ts', tsQuadtree],
+  ['rbush', rbushMethod],
+  ['flatbush', () => flatbushMethod],
+];
+
+export interface ContactRow {
+  scene: string;
+  objects: number;
+  pairs: number;
+  ms: Record<string, number>;
+  agree: boolean;
+}
+
+export function benchContact(frames = 60): ContactRow[] {
+  const rows: ContactRow[] = [];
+  for (const kind of ['clustered', 'spread'] as const) {
+    for (const n of [300, 900, 2000]) {
+      const scene = makeScene(kind, n, n + (kind === 'spread' ? 1 : 0));
+      const ms: Record<string, number> = {};
+      const pairCounts = new Set<number>();
+      for (const [name, make] of METHODS) {
+        const run = make();
+        pairCounts.add(run(scene.boxes));
+        for (let w = 0; w < 5; w++) run(scene.boxes);
+        const times: number[] = [];
+        for (let f = 0; f < frames; f++) {
+          const t0 = performance.now();
+          run(scene.boxes);
+          times.push(performance.now() - t0);
+        }
+        ms[name] = median(times);
+      }
+      rows.push({ scene: scene.name, objects: scene.boxes.length, pairs: [...pairCounts][0], ms, agree: pairCounts.size === 1 });
+    }
+  }
+  return rows;
+}

@@ -177,9 +177,9 @@ export function monsterFamily(name: string): MonsterFamily {
   return MONSTER_FAMILIES[hashString('family:' + name) % MONSTER_FAMILIES.length];
 }
 
-/** Frame size of a monster look by class. */
+/** Frame size in pixels of a monster look by class (elites and bosses are scaled up by the content). */
 export function monsterFrameSize(cls: MonsterClass): number {
-  return cls === 'boss' ? 192 : cls === 'elite' ? 120 : cls === 'box' ? 88 : 96;
+  return cls === 'boss' || cls === 'elite' ? 192 : cls === 'box' ? 88 : 96;
 }
 
 /**

@@ -275,9 +275,10 @@ describe('generation', () => {
       (c) => c.tag === 0,
     );
     expect(pencilHit).toMatchObject({ width: 60, height: 16 });
-    // Elites of a shared body make it a ranked look; the boss is bigger than the crowd.
-    const size = (p: string) => read<FrameAnimationSet>(p, '.anim.json').width;
-    expect(size('anis/animation/monster/bigboss/bigboss')).toBeGreaterThan(size('anis/animation/monster/blob/blob'));
+    // The content scales bosses up, so their frames carry more pixels than units.
+    const boss = 'anis/animation/monster/bigboss/bigboss';
+    const bossFrame = Object.values(read<TextureAtlas>(boss, '.atlas.json').frames)[0];
+    expect(bossFrame.w).toBeGreaterThan(read<FrameAnimationSet>(boss, '.anim.json').width);
 
     for (const e of manifest.entries) {
       if (e.type === 'prefab') {
@@ -294,6 +295,20 @@ describe('generation', () => {
           names.filter((n) => !atlas.frames[n]),
           e.path,
         ).toEqual([]);
+        if (e.type === 'anim') {
+          // Boxes lie on the body: a box outside it means units and pixels were mixed up.
+          const set = read<FrameAnimationSet>(e.path, '.anim.json');
+          const left = -set.anchorX * set.width;
+          const bottom = -set.anchorY * set.height;
+          for (const c of set.colliders) {
+            const inside =
+              c.offsetX - c.width / 2 >= left - 1 &&
+              c.offsetX + c.width / 2 <= left + set.width + 1 &&
+              c.offsetY - c.height / 2 >= bottom - 1 &&
+              c.offsetY + c.height / 2 <= bottom + set.height + 1;
+            expect(inside, `${e.path} box ${c.tag}`).toBe(true);
+          }
+        }
         for (const f of Object.values(atlas.frames)) {
           expect(f.x + f.w <= atlas.width && f.y + f.h <= atlas.height, e.path).toBe(true);
         }

@@ -58,7 +58,10 @@ export interface LookSpec {
   anchorY: number;
   defaultClip: string;
   clips: ClipSpec[];
+  /** In units (see `unitScale`). */
   colliders: BoxColliderData[];
+  /** Design units per frame pixel: below 1 for looks drawn finer than their size. */
+  unitScale?: number;
 }
 
 const RED = rgba('#ff4040');
@@ -114,8 +117,8 @@ export function buildFrameLook(path: string, spec: LookSpec): OutFile[] {
   const set: FrameAnimationSet = {
     version: ASSET_FORMAT_VERSION,
     atlas: base + '.atlas.json',
-    width: spec.w,
-    height: spec.h,
+    width: Math.round(spec.w * (spec.unitScale ?? 1)),
+    height: Math.round(spec.h * (spec.unitScale ?? 1)),
     anchorX: spec.anchorX,
     anchorY: spec.anchorY,
     defaultClip: spec.defaultClip,
@@ -304,9 +307,13 @@ export function lookSpec(req: LookRequest): LookSpec {
     }
     case 'monster': {
       const cls = req.monsterClass ?? 'normal';
+      // Every monster is 96 units (a box 88): the content's ModelSize makes elites and bosses
+      // bigger, so those are drawn with more pixels to stay sharp when scaled up.
       const size = monsterFrameSize(cls);
+      const units = cls === 'box' ? 88 : 96;
       const idle = drawMonster(req.name, cls, size, req.variant);
       const k = size / 96;
+      const u = units / 96;
       return {
         w: size,
         h: size,
@@ -314,7 +321,8 @@ export function lookSpec(req: LookRequest): LookSpec {
         anchorY: 0,
         defaultClip: 'idle',
         clips: unitClips(idle, [idle], k, 0.06),
-        colliders: standingColliders(size, size, 56 * k, 60 * k, 76 * k, 80 * k),
+        colliders: standingColliders(units, units, 56 * u, 60 * u, 76 * u, 80 * u),
+        unitScale: units / size,
       };
     }
     case 'skill':

@@ -183,13 +183,14 @@ export interface BoxColliderData {
 
 /**
  * The clips of one look and the boxes that go with it. Every frame of a look has the same
- * untrimmed size, which is the body's content size.
+ * untrimmed size and is drawn stretched to the body's content size; looks that the content
+ * scales up (elites, bosses) carry more pixels than units so they stay sharp.
  */
 export interface FrameAnimationSet {
   version: typeof ASSET_FORMAT_VERSION;
   /** Atlas file name relative to this file's folder. */
   atlas: string;
-  /** Content size of the body in design units (equal to the frame size in pixels). */
+  /** Content size of the body in design units (the frames' pixel size, or less for sharper looks). */
   width: number;
   height: number;
   /** Anchor of the body, 0..1 from the left and from the bottom: units stand on (0.5, 0). */

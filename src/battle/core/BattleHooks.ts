@@ -1,4 +1,5 @@
 import { AudioManager } from '../../platform/AudioManager';
+import { growthHooks } from '../growth/growthHooks';
 
 /**
  * The controller's links to the rest of the game. Each starts as a harmless default so that a
@@ -16,11 +17,13 @@ export interface BattleHooks {
 
   /** Battle growth: experience, offers, dimension bag. */
   growth: {
-    init(): void;
+    /** Resets the growth for a battle of this role and chapter. */
+    init(roleId?: number, chapterId?: number): void;
     reliveTimes(): number;
     battleLv(): number;
     weaponSlots(): { weapon_id: number; weapon_level: number }[];
     gathered(): { jxj: number; fdb: number; xinde: number };
+    /** `n` more dimension bags were earned; `open` asks the battle screen to open the bag. */
     changBattCyCount(n: number, open: boolean): void;
   };
   /** The weapon manager. */
@@ -56,14 +59,7 @@ export function defaultBattleHooks(): BattleHooks {
     roleId: () => 1,
     isFirstBattle: () => false,
     devBuild: () => false,
-    growth: {
-      init: () => {},
-      reliveTimes: () => 0,
-      battleLv: () => 1,
-      weaponSlots: () => [],
-      gathered: () => ({ jxj: 0, fdb: 0, xinde: 0 }),
-      changBattCyCount: () => {},
-    },
+    growth: growthHooks(),
     weapons: { init: () => {}, update: () => {}, updateRemoveSkillCd: () => {} },
     passive: { onKillMonster: () => {}, onDie: () => 0 },
     save: { saveInfo: () => {}, parsingSaveInfo: () => {} },

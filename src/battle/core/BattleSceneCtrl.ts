@@ -197,7 +197,7 @@ export class BattleSceneCtrl {
     this.winHeight = director.visibleHeight || 1334;
     this.halfWidth = Math.floor(this.winWidth / 2);
     this.halfHeight = Math.floor(this.winHeight / 2);
-    this.hooks.growth.init();
+    this.hooks.growth.init(this.hooks.roleId(), this.hooks.chapterId());
     this.started = false;
     this.over = false;
     this.result = -1;

@@ -338,6 +338,22 @@ describe('generation', () => {
     }
   });
 
+  it('writes every sound as 16-bit mono 22050 Hz PCM, music a few seconds long', () => {
+    const sounds = manifest.entries.filter((e) => e.type === 'sound');
+    expect(sounds.length).toBeGreaterThan(0);
+    for (const e of sounds) {
+      const wav = readFileSync(join(root, e.file));
+      expect([wav.toString('latin1', 0, 4), wav.toString('latin1', 8, 16)], e.path).toEqual(['RIFF', 'WAVEfmt ']);
+      expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt16LE(34)], e.path).toEqual([
+        1, 1, 22050, 16,
+      ]);
+      const seconds = wav.readUInt32LE(40) / 2 / 22050;
+      expect(seconds, e.path).toBeCloseTo(e.duration ?? -1, 2);
+      if (/beijing|zhandou/i.test(e.path)) expect(seconds, e.path).toBeGreaterThan(3);
+      else expect(seconds, e.path).toBeLessThan(2.5);
+    }
+  });
+
   it('keeps names that would leave the bundle out of it', () => {
     const cfg = { ...FIXTURE, Monster: { 1: { Body: '../../../escape', Groupid: 1, MonIcon: 'a/../../b' } } };
     const catalog = buildCatalog(cfg);

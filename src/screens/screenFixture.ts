@@ -86,9 +86,10 @@ export interface ScreenWorld {
 
 /**
  * A running "game" scene with the three layers handed to the manager. `prefabs` maps prefab paths
- * (without extension) to their data; the dimming overlay is added unless given.
+ * (without extension) to their data; the dimming overlay is added unless given. `pictures` are image
+ * paths the prefabs name, added as small stand-ins.
  */
-export async function screenWorld(prefabs: Record<string, object>): Promise<ScreenWorld> {
+export async function screenWorld(prefabs: Record<string, object>, pictures: string[] = []): Promise<ScreenWorld> {
   const clock = new FakeClock();
   director.reset(clock);
   eventBus.clear();
@@ -97,6 +98,7 @@ export async function screenWorld(prefabs: Record<string, object>): Promise<Scre
   const bundle = new GatedBundle();
   const all: Record<string, object> = { 'ui/common/MaskBlack': maskPrefab, ...prefabs };
   for (const [path, data] of Object.entries(all)) bundle.add(`${path}.prefab.json`, data);
+  for (const path of pictures) bundle.memory.addImage(`${path}.png`, 8, 8);
   const loader = new AssetLoader(bundle);
   resources.install(loader);
   await loader.loadAsync('ui/common/MaskBlack', 'prefab');

@@ -95,7 +95,12 @@ export type UiPainter =
   | 'pause'
   | 'bag'
   | 'bossTip'
-  | 'mark';
+  | 'mark'
+  | 'finger'
+  | 'spring'
+  | 'ball'
+  | 'segment'
+  | 'background';
 
 export interface UiPiece {
   painter: UiPainter;
@@ -159,4 +164,10 @@ export const UI_KIT: Readonly<Record<string, UiPiece>> = {
   'ui/battle/imgs/bag': { painter: 'bag', w: 96, h: 96, color: '#b66cff' },
   'ui/battle/imgs/boss_tip_0': { painter: 'bossTip', w: 110, h: 110, color: '#8a93a8' },
   'ui/battle/imgs/boss_tip_1': { painter: 'bossTip', w: 110, h: 110, color: '#ff3b30' },
+  'ui/guide/imgs/finger': { painter: 'finger', w: 96, h: 96, color: '#ffe0c2' },
+  'ui/activity/imgs/spring': { painter: 'spring', w: 80, h: 160, color: '#c9ced9' },
+  'ui/activity/imgs/ball': { painter: 'ball', w: 64, h: 64, color: '#ff5a8a' },
+  'ui/activity/imgs/gauge_segment': { painter: 'segment', w: 40, h: 16, color: '#ffc83d' },
+  'ui/main/imgs/bg': { painter: 'background', w: 375, h: 667, color: '#8fd3ff' },
+  'ui/loading/imgs/bg': { painter: 'background', w: 375, h: 667, color: '#ffc9a8' },
 };

@@ -645,6 +645,48 @@ function drawUiPiece(piece: UiPiece): Raster {
     case 'bag':
       drawIcon(r, 'gift', c, 0, 0, w);
       return r;
+    case 'finger':
+      drawIcon(r, 'hand', c, 0, 0, w);
+      return r;
+    case 'spring':
+      for (let i = 0; i < 8; i++) {
+        const y0 = 8 + (i * (h - 16)) / 8;
+        const y1 = 8 + ((i + 1) * (h - 16)) / 8;
+        r.fill(shapes.capsule(i % 2 ? w - 10 : 10, y0, i % 2 ? 10 : w - 10, y1, 4), shade(c, (i % 2) * -0.2));
+      }
+      return r.fill(shapes.roundRect(2, h - 10, w - 4, 10, 4), shade(c, -0.4));
+    case 'ball':
+      r.fillOutlined(
+        shapes.circle(w / 2, h / 2, w / 2 - 4),
+        rGradient(shade(c, 0.6), c, w * 0.38, h * 0.35, w / 2),
+        shade(c, -0.6),
+        2.5,
+      );
+      return r;
+    case 'segment':
+      return r.fillOutlined(shapes.roundRect(2, 2, w - 4, h - 4, 4), vGradient(shade(c, 0.35), c, 0, h), dark, 1.5);
+    case 'background': {
+      // Sky, a row of school buildings and a playground: the backdrop behind hub screens.
+      r.fill(() => -1, vGradient(shade(c, 0.35), c, 0, h * 0.6));
+      r.fill(shapes.roundRect(0, h * 0.62, w, h * 0.38, 0), vGradient(rgba('#8fcf6a'), rgba('#5f9e4a'), h * 0.62, h));
+      const rng = new Rng('backdrop:' + piece.color);
+      for (let x = 0; x < w;) {
+        const bw = rng.range(50, 90);
+        const bh = rng.range(h * 0.14, h * 0.26);
+        r.fill(shapes.roundRect(x, h * 0.62 - bh, bw - 4, bh, 4), withAlpha(shade(c, -0.25), 0.85));
+        for (let wy = h * 0.62 - bh + 10; wy < h * 0.62 - 14; wy += 18) {
+          for (let wx = x + 8; wx < x + bw - 16; wx += 16)
+            r.fill(shapes.roundRect(wx, wy, 9, 10, 2), withAlpha(WHITE, 0.7));
+        }
+        x += bw;
+      }
+      for (let i = 0; i < 5; i++)
+        r.fill(
+          shapes.ellipse(rng.range(0, w), rng.range(20, h * 0.3), rng.range(24, 44), rng.range(10, 16)),
+          withAlpha(WHITE, 0.8),
+        );
+      return r;
+    }
     case 'bossTip':
       r.fillOutlined(shapes.circle(w / 2, h / 2, w / 2 - 8), withAlpha(INK, 0.55), c, 5);
       return r.fill(

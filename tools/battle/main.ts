@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { preloadBattleLooks } from './looks';
 import { runBattle } from './runBattle';
 
 const { values } = parseArgs({
@@ -20,6 +21,8 @@ function num(name: string, v: string | undefined): number {
   }
   return n;
 }
+
+await preloadBattleLooks(values.cfg);
 
 const summary = runBattle({
   chapter: num('chapter', values.chapter),

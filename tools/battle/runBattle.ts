@@ -5,7 +5,8 @@ import { BattleScene } from '../../src/battle/core/BattleScene';
 import { BattleSceneCtrl } from '../../src/battle/core/BattleSceneCtrl';
 import { defaultBattleHooks, type BattleHooks } from '../../src/battle/core/BattleHooks';
 import type { Monster } from '../../src/battle/units/Monster';
-import { Node, director, type Scene } from '../../src/engine';
+import { GAME_EVENT } from '../../src/config/GameConst';
+import { Node, director, eventBus, type Scene } from '../../src/engine';
 
 export interface BattleRunOptions {
   chapter: number;
@@ -15,6 +16,14 @@ export interface BattleRunOptions {
   cfgPath?: string;
   /** Extra hooks (the growth, weapon and drop modules plug in here as they exist). */
   hooks?: Partial<BattleHooks>;
+  /** Extra links of the battle growth (the weapon manager plugs in here). */
+  growthLinks?: Partial<GrowthLinks>;
+  /**
+   * Plays like a careful player: keeps away from the densest monsters, walks to drops, takes the
+   * first card of every offer and opens every dimension bag. Without it the hero circles and
+   * offers stay unanswered.
+   */
+  autopilot?: boolean;
 }
 
 export interface BattleRunSummary {
@@ -31,9 +40,16 @@ export interface BattleRunSummary {
   bosses: number;
   boxes: number;
   revived: number;
+  battleLv: number;
+  offersTaken: number;
+  equipment: string;
   aliveAtEnd: number;
   heroHp: string;
   heroDamageTaken: number;
+  /** Hits that cost the hero hit points (contact and monster skills). */
+  heroHits: number;
+  /** Hit points the monsters lost. */
+  monsterDamage: number;
   msPerFrame: number;
   maxMsPerFrame: number;
 }
@@ -67,8 +83,18 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
   director.reset();
   director.setVisibleSize(750, 1334);
 
+  // wall-clock time follows battle time, so the level-up spacing and the click guards keep their meaning
+  const clock = new FakeClock(1);
+  director.setClock(clock);
+  const growth = PlayerDataMgr.inst;
+  growth.links = { ...defaultGrowthLinks(), now: () => clock.now(), ...opts.growthLinks };
+  const offers = { taken: 0 };
+
   const ctrl = BattleSceneCtrl.inst;
   let damageTaken = 0;
+  let heroHits = 0;
+  const countHit = () => heroHits++;
+  eventBus.on(GAME_EVENT.BATTLEPLAYERHURT, countHit);
   ctrl.hooks = {
     ...defaultBattleHooks(),
     chapterId: () => opts.chapter,
@@ -99,9 +125,17 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
   let lastHp = ctrl.player?.hp ?? 0;
   const t0 = performance.now();
   while (frames < maxFrames && !ctrl.isOver) {
-    autopilot(ctrl, frames * dt);
+    if (opts.autopilot) {
+      // an open offer halts the battle in the game; here the autopilot answers it before the next frame
+      offers.taken += autopilotOffers(growth, clock);
+      autopilotSteer(ctrl);
+    } else {
+      autopilot(ctrl, frames * dt);
+    }
     const f0 = performance.now();
+    clock.advance(dt * 1000);
     director.tick(dt);
+    growth.checkShowTime();
     const ms = performance.now() - f0;
     if (ms > maxMs) maxMs = ms;
     frames++;
@@ -125,12 +159,18 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
     bosses: s.bosses,
     boxes: s.boxes,
     revived: s.revived,
+    battleLv: growth.battleLv,
+    offersTaken: offers.taken,
+    equipment: growth.battleEquipInfo.map((e) => `${e.id}:${e.level}`).join(' '),
     aliveAtEnd: ctrl.thingArr.filter((u) => !u.destroyed && !(u as Monster).isBox).length,
     heroHp: `${ctrl.player?.hp ?? 0}/${ctrl.player?.maxHp ?? 0}`,
     heroDamageTaken: damageTaken,
+    heroHits,
+    monsterDamage: ctrl.totelHurt,
     msPerFrame: Math.round((elapsed / Math.max(1, frames)) * 1000) / 1000,
     maxMsPerFrame: Math.round(maxMs * 1000) / 1000,
   };
   battleNode!.active = false;
+  eventBus.off(GAME_EVENT.BATTLEPLAYERHURT, countHit);
   return summary;
 }

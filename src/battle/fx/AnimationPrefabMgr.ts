@@ -90,6 +90,24 @@ export class AnimationPrefabMgr {
     }
   }
 
+  /**
+   * Loads looks ahead so that requests for them are served at once (the battle loading screen,
+   * the headless runner). Resolves with the number of looks now cached; missing ones are skipped.
+   */
+  static preload(paths: readonly string[]): Promise<number> {
+    const loader = AnimationPrefabMgr.loader as LookSource | null;
+    if (!loader) return Promise.resolve(AnimationPrefabMgr.templates.size);
+    const one = (path: string) =>
+      new Promise<void>((resolve) => {
+        if (AnimationPrefabMgr.templates.has(path)) return resolve();
+        loader.load(path, 'prefab', (err: unknown, prefab: Prefab | null) => {
+          if (!err && prefab) AnimationPrefabMgr.addTemplate(path, prefab);
+          resolve();
+        });
+      });
+    return Promise.all(paths.map(one)).then(() => AnimationPrefabMgr.templates.size);
+  }
+
   /** True when the look is cached, so a request for it is served at once. */
   static isLoaded(path: string): boolean {
     return AnimationPrefabMgr.templates.has(path);

@@ -1,0 +1,63 @@
+import { Node, resources } from '../../engine';
+import { Sprite } from '../../engine/core/widgets/Sprite';
+import type { MapStepped } from '../map/MapCon';
+
+const PICTURE = 'imgs/battle/jg/spriteFrame';
+/** Seconds at full opacity, then seconds of fading out. */
+const HOLD = 0.5;
+const FADE = 0.2;
+
+/** A trail mark left by a curving missile: shown for a moment, faded out, then ended. */
+export class SkillCy implements MapStepped {
+  poolKey = '';
+  isRecycle = false;
+  destroyed = false;
+  readonly node = new Node('SkillCy');
+  private readonly pic: Sprite;
+  private age = 0;
+
+  constructor() {
+    this.pic = this.node.addComponent(Sprite)!;
+  }
+
+  use(): void {
+    this.destroyed = false;
+    this.age = 0;
+    this.node.active = true;
+    this.node.opacity = 255;
+    if (!this.pic.spriteFrame) {
+      resources.load(PICTURE, 'spriteFrame', (err, frame) => {
+        if (!err && frame && !this.pic.spriteFrame) this.pic.spriteFrame = frame;
+      });
+    }
+  }
+
+  unUse(): void {
+    this.node.removeFromParent();
+  }
+
+  update(dt: number): void {
+    if (this.destroyed) return;
+    this.age += dt;
+    if (this.age <= HOLD) return;
+    const f = (this.age - HOLD) / FADE;
+    if (f >= 1) {
+      this.hide();
+      return;
+    }
+    this.node.opacity = Math.round(255 * (1 - f));
+  }
+
+  hide(): void {
+    this.node.opacity = 0;
+    this.destroyed = true;
+  }
+
+  setPos(x: number, y: number): void {
+    this.node.setPosition(x, y);
+  }
+
+  setAngle(rad: number): void {
+    this.node.angle = (rad * 180) / Math.PI;
+  }
+}

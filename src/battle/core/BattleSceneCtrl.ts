@@ -19,6 +19,11 @@ import { QuadTree } from './QuadTree';
 import { DropData } from './DropData';
 import { DropUnit } from '../drops/DropUnit';
 import { GamePool } from './GamePool';
+import { SkillCircleEffect } from '../weapons/SkillCircleEffect';
+import { SkillEffectBase } from '../weapons/SkillEffectBase';
+import type { SkillEffectData } from '../weapons/SkillEffectData';
+import { SkillLineEffect } from '../weapons/SkillLineEffect';
+import { SkillPathEffect } from '../weapons/SkillPathEffect';
 
 /** A monster waiting in the spawn queue. */
 export interface QueuedMonster {
@@ -89,7 +94,7 @@ export class BattleSceneCtrl {
 
   private _thingArr: ThingBase[] = [];
   private thingDic = new Map<number, ThingBase | null>();
-  private _effectArr: { destroyed: boolean; update(dt: number): void }[] = [];
+  private _effectArr: SkillEffectBase[] = [];
   private _dropArr: DropUnit[] = [];
   private attractedDrops: DropUnit[] = [];
   private _boxArr: DropUnit[] = [];
@@ -127,6 +132,9 @@ export class BattleSceneCtrl {
   /** Counters for the battle runner and diagnostics. */
   readonly stats = { eventsFired: 0, monstersQueued: 0, monstersPlaced: 0, elites: 0, bosses: 0, boxes: 0, revived: 0 };
 
+  /** Centre of this frame's index bounds. */
+  private indexX = 0;
+  private indexY = 0;
   private readonly removeIdx: number[] = [];
   private readonly candidates: ThingBase[] = [];
   private readonly dictKeys: number[] = [];
@@ -148,7 +156,7 @@ export class BattleSceneCtrl {
   get thingArr(): readonly ThingBase[] {
     return this._thingArr;
   }
-  get effectArr(): readonly { destroyed: boolean }[] {
+  get effectArr(): readonly SkillEffectBase[] {
     return this._effectArr;
   }
   get dropArr(): readonly DropUnit[] {
@@ -349,6 +357,8 @@ export class BattleSceneCtrl {
     area.dy = cam.y - this.halfHeight;
     const qt = this.quadTree;
     qt.reset(cam.x, cam.y, this.winWidth + INDEX_MARGIN, this.winHeight + INDEX_MARGIN);
+    this.indexX = cam.x;
+    this.indexY = cam.y;
 
     player.update(dt);
     qt.insert(player);
@@ -381,10 +391,20 @@ export class BattleSceneCtrl {
     const effects = this._effectArr;
     for (let i = 0; i < effects.length; i++) {
       const e = effects[i];
-      if (e.destroyed) removeIdx.push(i);
-      else e.update(dt);
+      if (e.destroyed) {
+        removeIdx.push(i);
+        continue;
+      }
+      e.update(dt);
+      // Effects are not stored in the index (units never look for them); one outside its bounds
+      // takes part in no contact this frame, as a refused insert would.
+      if (!e.destroyed && this.outsideIndex(e)) e.clearHit();
     }
-    for (let k = removeIdx.length - 1; k >= 0; k--) effects.splice(removeIdx[k], 1);
+    for (let k = removeIdx.length - 1; k >= 0; k--) {
+      const e = effects[removeIdx[k]];
+      effects.splice(removeIdx[k], 1);
+      this.recycleEffect(e);
+    }
 
     this.stepBoxes(dt, player);
     if (this.over) return;
@@ -488,6 +508,26 @@ export class BattleSceneCtrl {
   private contactPhase(_dt: number, player: Player): void {
     const qt = this.quadTree;
     const cand = this.candidates;
+    const effects = this._effectArr;
+    for (let i = 0; i < effects.length; i++) {
+      const e = effects[i];
+      if (e.destroyed || this.outsideIndex(e)) continue;
+      qt.retrieve(e, cand);
+      for (let k = 0; k < cand.length && !e.destroyed; k++) {
+        const c = cand[k];
+        if (c.type < EffectType.PLAYER || c.team === e.team || c.destroyed) continue;
+        const at = e.findHitTarget(c);
+        if (e.overlaps(c)) {
+          if (at < 0) e.onHitStart(c);
+          else e.updateHitFlag(at);
+        } else if (at >= 0) {
+          e.onHitEnd(c);
+        }
+        if (this.over) return;
+      }
+      e.renderPos();
+      e.checkHitFlag();
+    }
     qt.retrieve(player, cand);
     for (let i = 0; i < cand.length; i++) {
       const c = cand[i];
@@ -911,9 +951,56 @@ export class BattleSceneCtrl {
   }
 
   removeSkill(effect: { destroyed: boolean; skId?: number }): void {
-    if (!effect) return;
-    if (effect.skId !== undefined) this.hooks.weapons.updateRemoveSkillCd(effect.skId);
+    if (!effect || effect.destroyed) return;
     effect.destroyed = true;
+    if (effect.skId !== undefined) this.hooks.weapons.updateRemoveSkillCd(effect.skId);
+  }
+
+  /** Creates a skill effect from its record and puts it on the map: the skill layer (1) or the bottom of the bottom layer. */
+  addSKillEffect(ownCopy: boolean, type: EffectType, record: SkillEffectData, layer = 1): SkillEffectBase | null {
+    const eft = this.createSkill(ownCopy, type, record);
+    if (!eft) return null;
+    const map = MapCon.inst;
+    if (layer === 1) map.skillLay.addChild(eft.con);
+    else map.addToBtm(eft.con, 0);
+    this._effectArr.push(eft);
+    return eft;
+  }
+
+  /** An effect of the type's class: from the ordinary pool for a shared look, else from the skill's own pool. */
+  createSkill(ownCopy: boolean, type: EffectType, record: SkillEffectData): SkillEffectBase | null {
+    const cls =
+      type === EffectType.SKILL_CIRCLE
+        ? SkillCircleEffect
+        : type === EffectType.SKILL_LINE
+          ? SkillLineEffect
+          : type === EffectType.SKILL_PATH
+            ? SkillPathEffect
+            : type === EffectType.SKILL_NORMAL
+              ? SkillEffectBase
+              : null;
+    if (!cls) return null;
+    return ownCopy
+      ? GamePool.create<SkillEffectBase>(cls, record)
+      : GamePool.createSpecialSkill<SkillEffectBase>(record.skId, cls, record);
+  }
+
+  /** Back to the pool the effect came from. */
+  private recycleEffect(e: SkillEffectBase): void {
+    if (e.aniCopy) GamePool.recycle(e);
+    else GamePool.recycleSpecialSkill(e.skId, e);
+  }
+
+  /** True when an effect lies wholly outside this frame's index bounds. */
+  private outsideIndex(e: SkillEffectBase): boolean {
+    const r = e.getRect();
+    const bw = halfSize(this.winWidth + INDEX_MARGIN);
+    const bh = halfSize(this.winHeight + INDEX_MARGIN);
+    const hw = halfSize(r.width);
+    const hh = halfSize(r.height);
+    const x = this.indexX;
+    const y = this.indexY;
+    return r.x + hw < x - bw || r.x - hw > x + bw || r.y + hh < y - bh || r.y - hh > y + bh;
   }
 
   /** Ends the battle once (1 won, 0 lost); nothing counts after it. */
@@ -969,6 +1056,7 @@ export class BattleSceneCtrl {
     this.initBossBuffs = '';
     for (const u of this._thingArr) GamePool.recycle(u);
     this._thingArr = [];
+    for (const e of this._effectArr) this.recycleEffect(e);
     this._effectArr = [];
     for (const b of this._boxArr) GamePool.recycle(b);
     for (const d of this._dropArr) GamePool.recycle(d);

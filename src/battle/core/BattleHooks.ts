@@ -1,4 +1,5 @@
 import { AudioManager } from '../../platform/AudioManager';
+import { BattleMgr } from '../weapons/BattleMgr';
 import { growthHooks } from '../growth/growthHooks';
 
 /**
@@ -60,7 +61,7 @@ export function defaultBattleHooks(): BattleHooks {
     isFirstBattle: () => false,
     devBuild: () => false,
     growth: growthHooks(),
-    weapons: { init: () => {}, update: () => {}, updateRemoveSkillCd: () => {} },
+    weapons: BattleMgr.inst,
     passive: { onKillMonster: () => {}, onDie: () => 0 },
     save: { saveInfo: () => {}, parsingSaveInfo: () => {} },
     report: () => {},

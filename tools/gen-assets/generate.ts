@@ -4,7 +4,7 @@
  * is skipped while both are unchanged and every generated file is still there.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -31,6 +31,16 @@ export const CONFIG_FILE = 'config/cfg.json';
 interface Stamp {
   stamp: string;
   entries: ManifestEntry[];
+}
+
+/**
+ * Writes through a temporary file and a rename, so that a build or a second generator run
+ * reading the bundle meanwhile never sees half a file.
+ */
+function writeAtomically(target: string, data: Buffer | string): void {
+  const temp = `${target}.${process.pid}.tmp`;
+  writeFileSync(temp, data);
+  renameSync(temp, target);
 }
 
 export function hashBytes(bytes: Buffer): string {
@@ -187,13 +197,13 @@ export async function generateBundle(
     for (const f of files) {
       const target = join(resourcesDir, f.path + ASSET_FILE_SUFFIX[f.type]);
       mkdirSync(dirname(target), { recursive: true });
-      if (!existsSync(target) || !readFileSync(target).equals(f.bytes)) writeFileSync(target, f.bytes);
+      if (!existsSync(target) || !readFileSync(target).equals(f.bytes)) writeAtomically(target, f.bytes);
     }
     const now = new Set(entries.map((e) => e.file));
     for (const old of previous?.entries ?? []) {
       if (!now.has(old.file)) rmSync(join(resourcesDir, old.file), { force: true });
     }
-    writeFileSync(stampFile, JSON.stringify({ stamp, entries } satisfies Stamp));
+    writeAtomically(stampFile, JSON.stringify({ stamp, entries } satisfies Stamp));
   }
   const manifest = writeManifest(resourcesDir, entries);
   return { skipped, generated: entries.length, manifest, rejected: catalog.rejected, warnings };
@@ -222,6 +232,6 @@ function writeManifest(resourcesDir: string, generated: ManifestEntry[]): AssetM
   const manifest: AssetManifest = { version: ASSET_FORMAT_VERSION, entries: all };
   const text = JSON.stringify(manifest);
   const target = join(resourcesDir, MANIFEST_FILE);
-  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
+  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeAtomically(target, text);
   return manifest;
 }

@@ -143,4 +143,5 @@ export const SCREEN_TABLE: readonly ScreenRow[] = [
  * bundle every branch guarded by it is dropped; code that offers a developer control checks
  * `import.meta.env.DEV` itself for the same reason.
  */
-export const DEV_TOOLS: boolean = import.meta.env.DEV;
+// Optional chaining: Node tools (the headless battle runner) load this module without Vite's environment.
+export const DEV_TOOLS: boolean = import.meta.env?.DEV ?? false;

@@ -164,13 +164,27 @@ describe('pausing screens', () => {
     expect(director.isPaused()).toBe(true);
   });
 
-  it('counts a pausing screen only once it is on a layer', async () => {
-    const release = world.bundle.hold('ui/pause/pauseUI.prefab.json');
+  it.each([
+    { end: 'arrives and is closed', failing: false, cancel: false },
+    { end: 'is hidden before it arrives', failing: false, cancel: true },
+    { end: 'fails to load', failing: true, cancel: false },
+  ])('holds the game from the request of a pausing screen until it $end', async ({ failing, cancel }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const file = 'ui/pause/pauseUI.prefab.json';
+    world.bundle.setFailing(file, failing);
+    const release = world.bundle.hold(file);
     ViewMgr.show(UINAME.PAUSE);
-    expect(director.isPaused()).toBe(false);
+    expect(director.isPaused()).toBe(true);
+    if (cancel) ViewMgr.hide(UINAME.PAUSE);
     release();
     await settle();
-    expect(director.isPaused()).toBe(true);
+    expect(director.isPaused()).toBe(!failing && !cancel);
+    ViewMgr.hide(UINAME.PAUSE);
+    expect(director.isPaused()).toBe(false);
+  });
+
+  it('lifts its pause when the manager is destroyed', async () => {
+    await shown(UINAME.PAUSE);
     ViewMgr.destroy();
     expect(director.isPaused()).toBe(false);
   });

@@ -157,9 +157,12 @@ export class ViewMgr {
       waiting.layer = layer;
       waiting.param = param;
       waiting.show = true;
-      return null;
+    } else {
+      ViewMgr.startLoad(name, data, { layer, show: true, param, pos, index, waiters: [] });
     }
-    ViewMgr.startLoad(name, data, { layer, show: true, param, pos, index, waiters: [] });
+    // A pausing screen holds the game from the moment it is asked for: what it is about (a level-up,
+    // an elite's offer) must not be overtaken by more play while its prefab loads.
+    ViewMgr.refreshPause();
     return null;
   }
 
@@ -196,7 +199,10 @@ export class ViewMgr {
    */
   static hide(name: string, pos: Vec2Like | null = null): void {
     const waiting = ViewMgr.pending.get(name);
-    if (waiting) waiting.show = false;
+    if (waiting?.show) {
+      waiting.show = false;
+      ViewMgr.refreshPause();
+    }
     const view = ViewMgr.views.get(name);
     if (!view || !ViewMgr.isShow(name)) return;
     if (!pos) {
@@ -300,6 +306,7 @@ export class ViewMgr {
       if (err || !prefab) {
         // Forgetting the record lets a later show try again (the file may come with an update).
         console.warn(`[ViewMgr] screen "${name}" did not load from "${data.path}"`, err?.message);
+        ViewMgr.refreshPause();
         for (const done of record.waiters) done(null);
         return;
       }
@@ -394,13 +401,24 @@ export class ViewMgr {
     maskNode.removeFromParent();
   }
 
-  /** Pausing starts with the first pausing screen shown and ends when the last one goes. */
+  /**
+   * Pausing starts with the first pausing screen shown (or on its way to being shown) and ends when the
+   * last one goes.
+   */
   private static refreshPause(): void {
     let wanted = false;
     for (const name of ViewMgr.views.keys()) {
       if (ViewMgr.uiData.get(name)?.pause && ViewMgr.isShow(name)) {
         wanted = true;
         break;
+      }
+    }
+    if (!wanted) {
+      for (const [name, record] of ViewMgr.pending) {
+        if (record.show && ViewMgr.uiData.get(name)?.pause) {
+          wanted = true;
+          break;
+        }
       }
     }
     if (wanted) {

@@ -6,7 +6,10 @@ import { BattleSceneCtrl } from '../../src/battle/core/BattleSceneCtrl';
 import { defaultBattleHooks, type BattleHooks } from '../../src/battle/core/BattleHooks';
 import type { Monster } from '../../src/battle/units/Monster';
 import { GAME_EVENT } from '../../src/config/GameConst';
-import { Node, director, eventBus, type Scene } from '../../src/engine';
+import { PlayerDataMgr } from '../../src/battle/growth/PlayerDataMgr';
+import { defaultGrowthLinks, type GrowthLinks } from '../../src/battle/growth/GrowthLinks';
+import { FakeClock, Node, director, eventBus, systemClock, type Scene } from '../../src/engine';
+import { autopilotOffers, autopilotSteer } from './autopilot';
 
 export interface BattleRunOptions {
   chapter: number;
@@ -99,6 +102,8 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
     ...defaultBattleHooks(),
     chapterId: () => opts.chapter,
     roleId: () => opts.role ?? 1,
+    // the autopilot declines a revive: a battle counts as won only without a second life
+    ...(opts.autopilot ? { showRevive: () => ctrl.onOver(0) } : {}),
     ...opts.hooks,
   };
 
@@ -172,5 +177,6 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
   };
   battleNode!.active = false;
   eventBus.off(GAME_EVENT.BATTLEPLAYERHURT, countHit);
+  director.setClock(systemClock);
   return summary;
 }

@@ -88,7 +88,8 @@ export class EffectAni implements IPool {
   private onLoaded(): void {
     if (this.isRecycle) return;
     this.loaded = true;
-    if (this.con.activeInHierarchy) this.play();
+    // Not yet attached (or hidden): `setParent` starts it.
+    if (this.con.parent && this.con.active) this.play();
   }
 
   /** Plays "idle" (else "walk"): looping for a count of 0 (or `forever`), else once per count. */

@@ -171,9 +171,21 @@ export function drawHero(w: number, h: number, style: HeroStyle, step: number): 
 // Monsters
 
 export const MONSTER_FAMILIES = ['slime', 'ghost', 'bat', 'book', 'devil', 'eyeball', 'robot', 'mushroom'] as const;
-export type MonsterFamily = (typeof MONSTER_FAMILIES)[number];
+export type MonsterFamily = (typeof MONSTER_FAMILIES)[number] | 'teacher';
 
-export function monsterFamily(name: string): MonsterFamily {
+/** Monster keys (pinyin) that say what the creature is: teachers are people, homework is a book. */
+const NAMED_FAMILIES: readonly [string, MonsterFamily][] = [
+  ['laoshi', 'teacher'],
+  ['zhuren', 'teacher'],
+  ['xiaozhang', 'teacher'],
+  ['ayi', 'teacher'],
+  ['zuoyeben', 'book'],
+];
+
+export function monsterFamily(name: string, variant?: number): MonsterFamily {
+  const named = NAMED_FAMILIES.find(([word]) => name.includes(word));
+  if (named) return named[1];
+  if (variant !== undefined) return MONSTER_FAMILIES[variant % MONSTER_FAMILIES.length];
   return MONSTER_FAMILIES[hashString('family:' + name) % MONSTER_FAMILIES.length];
 }
 
@@ -190,18 +202,22 @@ export function drawMonster(name: string, cls: MonsterClass, size: number, varia
   const r = new Raster(size, size);
   const k = size / 96;
   // Neighbouring variants differ in family and sit far apart on the colour wheel.
-  const p = variant === undefined ? paletteFor(name) : paletteFor(name, (variant * 137.5 + 20) % 360);
-  const fam = variant === undefined ? monsterFamily(name) : MONSTER_FAMILIES[variant % MONSTER_FAMILIES.length];
+  // A family comes back every eight variants, with its colour turned half-way round the wheel.
+  const p =
+    variant === undefined
+      ? paletteFor(name)
+      : paletteFor(name, ((variant % 8) * 45 + Math.floor(variant / 8) * 160 + 20) % 360);
+  const fam = monsterFamily(name, variant);
   const cx = size / 2;
   const foot = size - 4 * k;
   const rim: Rgba = cls === 'elite' || cls === 'boss' ? GOLD : p.outline;
-  const ow = (cls === 'elite' ? 4 : cls === 'boss' ? 5 : 2.5) * k;
+  const ow = (cls === 'elite' || cls === 'boss' ? 3.2 : 2.5) * k;
   const all: Box = { x0: 0, y0: 0, x1: size, y1: size };
   const fillBody = (
     sdf: Sdf,
     paint = vGradient(p.light, p.dark, foot - 70 * k, foot) as Rgba | ((x: number, y: number) => Rgba),
   ) => {
-    if (cls === 'elite' || cls === 'boss') r.fill(shapes.grow(sdf, ow + 2 * k), p.outline, all);
+    if (cls === 'elite' || cls === 'boss') r.fill(shapes.grow(sdf, ow + 1.4 * k), p.outline, all);
     r.fillOutlined(sdf, paint, rim, ow, all);
   };
   if (cls === 'box') {
@@ -340,6 +356,59 @@ export function drawMonster(name: string, cls: MonsterClass, size: number, varia
       r.fill(shapes.roundRect(cx - 22 * k, foot - 54 * k, 44 * k, 20 * k, 6 * k), INK, all);
       for (const side of [-1, 1])
         r.fill(shapes.roundRect(cx + side * 11 * k - 5 * k, foot - 48 * k, 10 * k, 8 * k, 2 * k), rgba('#6cf6ff'), all);
+      break;
+    }
+    case 'teacher': {
+      // A grown-up in the palette's suit, glasses and a pointer: a boss reads as "the teacher".
+      const skin = rgba('#f2c7a0');
+      for (const side of [-1, 1]) {
+        fillBody(
+          shapes.capsule(cx + side * 8 * k, foot - 22 * k, cx + side * 10 * k, foot - 3 * k, 5.5 * k),
+          rgba('#3a3f55'),
+        );
+      }
+      fillBody(
+        shapes.roundRect(cx - 21 * k, foot - 52 * k, 42 * k, 34 * k, 10 * k),
+        vGradient(p.light, p.dark, foot - 52 * k, foot - 18 * k),
+      );
+      r.fill(
+        shapes.polygon([
+          [cx - 6 * k, foot - 52 * k],
+          [cx + 6 * k, foot - 52 * k],
+          [cx, foot - 42 * k],
+        ]),
+        WHITE,
+        all,
+      );
+      r.fill(
+        shapes.polygon([
+          [cx - 2.5 * k, foot - 47 * k],
+          [cx + 2.5 * k, foot - 47 * k],
+          [cx + 2 * k, foot - 30 * k],
+          [cx, foot - 27 * k],
+          [cx - 2 * k, foot - 30 * k],
+        ]),
+        p.accent,
+        all,
+      );
+      fillBody(shapes.capsule(cx + 19 * k, foot - 46 * k, cx + 30 * k, foot - 34 * k, 4.5 * k), p.main);
+      r.fill(shapes.capsule(cx + 30 * k, foot - 34 * k, cx + 44 * k, foot - 62 * k, 1.8 * k), rgba('#a0683a'), all);
+      fillBody(shapes.capsule(cx - 19 * k, foot - 46 * k, cx - 26 * k, foot - 28 * k, 4.5 * k), p.main);
+      const hy = foot - 66 * k;
+      fillBody(shapes.circle(cx, hy, 16 * k), skin);
+      r.fill(
+        shapes.subtract(shapes.circle(cx, hy - 3 * k, 17 * k), shapes.ellipse(cx, hy + 8 * k, 18 * k, 14 * k)),
+        rgba('#3b2a20'),
+        all,
+      );
+      for (const side of [-1, 1])
+        r.fill(shapes.ring(shapes.circle(cx + side * 6.5 * k, hy + 2 * k, 4.6 * k), 1.8 * k), INK, all);
+      r.fill(shapes.capsule(cx - 2 * k, hy + 2 * k, cx + 2 * k, hy + 2 * k, 1 * k), INK, all);
+      for (const side of [-1, 1]) {
+        r.fill(shapes.circle(cx + side * 6.5 * k, hy + 2.5 * k, 1.8 * k), INK, all);
+        r.fill(shapes.capsule(cx + side * 3 * k, hy - 4 * k, cx + side * 10 * k, hy - 6 * k, 1.3 * k), INK, all);
+      }
+      r.fill(shapes.capsule(cx - 4 * k, hy + 10 * k, cx + 4 * k, hy + 10 * k, 1.3 * k), INK, all);
       break;
     }
     case 'mushroom': {

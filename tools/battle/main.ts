@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { preloadBattleLooks } from './looks';
 import { runBattle } from './runBattle';
+import { balanceTable, chapterBalance } from './seedsReport';
+import { CfgMgr } from '../../src/config/CfgMgr';
 
 const { values } = parseArgs({
   options: {
@@ -10,6 +13,9 @@ const { values } = parseArgs({
     role: { type: 'string', default: '1' },
     cfg: { type: 'string' },
     json: { type: 'boolean', default: false },
+    autopilot: { type: 'boolean', default: false },
+    /** Plays seeds 1..N of each chapter (--chapter takes a list "11,12" or "all") and prints the balance table. */
+    seeds: { type: 'string' },
   },
 });
 
@@ -24,12 +30,52 @@ function num(name: string, v: string | undefined): number {
 
 await preloadBattleLooks(values.cfg);
 
+if (values.seeds !== undefined) {
+  const seeds = num('seeds', values.seeds);
+  CfgMgr.init(JSON.parse(readFileSync(values.cfg ?? 'resources/config/cfg.json', 'utf8')));
+  const all = Object.keys(CfgMgr.table('ArenaChapter') ?? {})
+    .filter((k) => k !== 'keyTip')
+    .map(Number)
+    .sort((a, b) => a - b);
+  const chapters =
+    values.chapter === 'all'
+      ? all
+      : String(values.chapter)
+          .split(',')
+          .map((c) => num('chapter', c));
+  const rows = [];
+  for (const chapter of chapters) {
+    const row = chapterBalance(chapter, seeds, {
+      seconds: num('seconds', values.seconds),
+      role: num('role', values.role),
+      cfgPath: values.cfg,
+      autopilot: values.autopilot,
+    });
+    rows.push(row);
+    if (values.json) continue;
+    console.error(
+      `chapter ${chapter}: ${row.runs.map((r) => `${r.outcome[0]}${Math.round(r.battleSeconds)}`).join(' ')}`,
+    );
+  }
+  if (values.json)
+    console.log(
+      JSON.stringify(
+        rows.map(({ runs: _runs, ...r }) => r),
+        null,
+        2,
+      ),
+    );
+  else console.log(balanceTable(rows));
+  process.exit(0);
+}
+
 const summary = runBattle({
   chapter: num('chapter', values.chapter),
   seconds: num('seconds', values.seconds),
   seed: num('seed', values.seed),
   role: num('role', values.role),
   cfgPath: values.cfg,
+  autopilot: values.autopilot,
 });
 
 if (values.json) {

@@ -1,28 +1,55 @@
-import { Node } from '../../engine';
-import type { IPool } from '../core/IPool';
-import { GamePool } from '../core/GamePool';
+import { DieEvent } from '../../config/GameConst';
+import { Layers, Node, eventBus, resources } from '../../engine';
+import { Sprite } from '../../engine/core/widgets/Sprite';
 import type { DropData } from '../core/DropData';
+import { GamePool } from '../core/GamePool';
+import type { IPool } from '../core/IPool';
+import { itemLook } from './itemEffect';
 
-/** Speed (units per second) and acceleration of a drop flying to the hero. */
-const FLY_START_SPEED = 200;
-const FLY_ACCEL = 1600;
-const REACH = 20;
+/** Speed away from the hero when an item starts to fly, and the pull that turns it round. */
+export const ATTRACT_SPEED = 500;
+export const ATTRACT_ACCEL = -3000;
+/** Within this distance of the hero's centre an attracted item is collected. */
+export const COLLECT_DISTANCE = 10;
 
-/** An item lying on the map: a plain drop, or a box with a life time. */
+/**
+ * An item lying on the map (experience, money, instant effects). Once the hero comes within its
+ * pick radius it springs away, turns and rushes to the hero, where it is collected.
+ */
 export class DropUnit implements IPool {
   poolKey = '';
   isRecycle = false;
+  /** Collected: the controller returns it on its next pass. */
   destroyed = false;
-  readonly node = new Node('drop');
-  x = 0;
-  y = 0;
-  /** Still falling into place; cannot be picked up yet. */
-  landing = false;
-  /** Flying to the hero. */
-  animating = false;
-  /** Set by whoever handles a collected item. */
-  onCollect: ((drop: DropUnit) => void) | null = null;
-  private data: DropData | null = null;
+  /** A placement animation runs (a box landing): it cannot be collected yet. */
+  tweenAni = false;
+  /** Direction of the attraction flight, radians. */
+  angle = 0;
+  /** Distance moved in the last attraction step; negative while moving toward the hero. */
+  ts = 0;
+
+  /** The display node on a map layer. */
+  readonly con = new Node('drop');
+  protected readonly sprite: Sprite;
+  protected data: DropData | null = null;
+  private loadStamp = 0;
+
+  constructor() {
+    this.con.setLayer(Layers.MAP);
+    this.sprite = this.con.addComponent(Sprite)!;
+  }
+
+  get node(): Node {
+    return this.con;
+  }
+
+  /** Where the item lies (a landing box: where it will land). */
+  get x(): number {
+    return this.data?.pos.x ?? 0;
+  }
+  get y(): number {
+    return this.data?.pos.y ?? 0;
+  }
 
   getData(): DropData {
     return this.data!;
@@ -31,60 +58,69 @@ export class DropUnit implements IPool {
   use(data?: unknown): void {
     const d = data as DropData;
     this.data = d;
+    this.tweenAni = false;
     this.destroyed = false;
-    this.landing = false;
-    this.animating = false;
-    this.x = d.pos.x;
-    this.y = d.pos.y;
-    this.node.active = true;
-    this.node.setPosition(this.x, this.y);
+    this.angle = 0;
+    this.ts = 0;
+    this.con.active = true;
+    this.con.setPosition(d.pos.x, d.pos.y);
+    this.loadRes();
+  }
+
+  /** The item's picture, "imgs/battle/<look>"; an item without one shows nothing but can be collected. */
+  loadRes(): void {
+    const look = itemLook(this.data?.itemId ?? 0);
+    if (!look) return;
+    const stamp = ++this.loadStamp;
+    resources.load(`imgs/battle/${look}/spriteFrame`, 'spriteFrame', (err, frame) => {
+      // a load that arrives after the item was collected or reused belongs to no one
+      if (err || !frame || stamp !== this.loadStamp || this.isRecycle) return;
+      this.sprite.spriteFrame = frame;
+    });
   }
 
   unUse(): void {
-    this.node.removeFromParent();
-    if (this.data) GamePool.recycle(this.data);
+    this.loadStamp++;
+    this.sprite.spriteFrame = null;
+    this.con.removeFromParent();
+    // The record goes back with the drop: deferred reuse keeps this frame's readers safe, and a
+    // record left out of its pool would make every later drop allocate a new one.
+    GamePool.recycle(this.data);
     this.data = null;
-    this.onCollect = null;
   }
 
-  /** A box's life time runs out; plain drops stay until collected. */
+  /** A box's life time runs out: it tells the controller, which gives it to the hero. */
   update(dt: number): void {
     const d = this.data;
-    if (!d || d.aliveTime <= 0) return;
+    if (!d || d.aliveTime <= 0 || this.destroyed) return;
     d.aliveTime -= dt * 1000;
-    if (d.aliveTime <= 0) this.destroyed = true;
+    if (d.aliveTime <= 0) eventBus.emit(DieEvent.DROP, this);
   }
 
-  startFly(): void {
-    const d = this.data!;
-    this.animating = true;
-    d.speed = FLY_START_SPEED;
-    d.addSpeed = FLY_ACCEL;
-    d.totelTime = 0;
-  }
-
-  /** Moves toward the hero, accelerating; true once it arrives. */
-  flyTo(tx: number, ty: number, dt: number): boolean {
+  /** One step of the flight to the hero: out first, then back ever faster. */
+  updateGetAni(dt: number): void {
     const d = this.data!;
     d.totelTime += dt;
-    d.speed += d.addSpeed * dt;
-    const dx = tx - this.x;
-    const dy = ty - this.y;
-    const dist = Math.hypot(dx, dy);
-    const step = d.speed * dt;
-    if (dist <= REACH || step >= dist) {
-      this.x = tx;
-      this.y = ty;
-      this.node.setPosition(tx, ty);
-      return true;
-    }
-    this.x += (dx / dist) * step;
-    this.y += (dy / dist) * step;
-    this.node.setPosition(this.x, this.y);
-    return false;
+    this.ts = (d.speed + d.addSpeed * d.totelTime) * dt;
+    d.pos.x += Math.cos(this.angle) * this.ts;
+    d.pos.y += Math.sin(this.angle) * this.ts;
+    this.con.setPosition(d.pos.x, d.pos.y);
   }
 
-  collect(): void {
-    this.onCollect?.(this);
+  changeAngle(angle: number): void {
+    this.angle = angle;
+  }
+
+  setActive(flag: boolean): void {
+    if (this.con.active !== flag) this.con.active = flag;
+  }
+
+  /** Starts the flight to the hero. */
+  startAttract(): void {
+    const d = this.data!;
+    d.speed = ATTRACT_SPEED;
+    d.addSpeed = ATTRACT_ACCEL;
+    d.totelTime = 0;
+    this.setActive(true);
   }
 }

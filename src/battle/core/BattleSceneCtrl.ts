@@ -18,6 +18,14 @@ import { halfSize, type BroadPhase } from './BroadPhase';
 import { QuadTree } from './QuadTree';
 import { DropData } from './DropData';
 import { DropUnit } from '../drops/DropUnit';
+import { FlyBox } from '../drops/FlyBox';
+import { BattleItemUse } from '../drops/BattleItemUse';
+import { COLLECT_DISTANCE } from '../drops/DropUnit';
+import { dropHooks, dropStats } from '../drops/DropHooks';
+import { isBoxItem } from '../drops/itemEffect';
+import { MonsterLoot } from '../drops/MonsterLoot';
+import { buffHooks } from '../buffs/BuffHooks';
+import { createUnitBuff } from '../buffs/unitBuffs';
 import { GamePool } from './GamePool';
 import { SkillCircleEffect } from '../weapons/SkillCircleEffect';
 import { SkillEffectBase } from '../weapons/SkillEffectBase';
@@ -229,6 +237,10 @@ export class BattleSceneCtrl {
     unitHooks.addTotelHurt = (n) => {
       this.totelHurt += n;
     };
+    unitHooks.createBuff = createUnitBuff;
+    unitHooks.onMonsterDrop = (m) => MonsterLoot.onDrop(m as Monster, this);
+    buffHooks.heroAttrs = () => this.player?.attrs ?? null;
+    dropStats.reset();
     this.saveCountdown = SAVE_PERIOD;
     this.bossPos = null;
     for (const k of Object.keys(this.stats) as (keyof typeof this.stats)[]) this.stats[k] = 0;
@@ -473,7 +485,7 @@ export class BattleSceneCtrl {
         GamePool.recycle(b);
         continue;
       }
-      if (!b.landing && Math.hypot(b.x - player.x, b.y - player.y) <= player.pick) this.getDrop(b);
+      if (!b.tweenAni && Math.hypot(b.x - player.x, b.y - player.y) <= player.pick) this.getDrop(b);
       else b.update(dt);
     }
   }
@@ -485,11 +497,11 @@ export class BattleSceneCtrl {
       for (let i = drops.length - 1; i >= 0; i--) {
         const d = drops[i];
         const dist = Math.hypot(d.x - player.x, d.y - player.y);
-        if (dist <= player.pick && !d.animating) {
+        if (dist <= player.pick && !d.tweenAni) {
           drops.splice(i, 1);
           this.dropStartAni(d);
         } else {
-          d.node.active = dist < this.winHeight;
+          d.setActive(dist < this.winHeight);
         }
       }
     }
@@ -501,7 +513,13 @@ export class BattleSceneCtrl {
         GamePool.recycle(d);
         continue;
       }
-      if (d.flyTo(player.x, player.y, dt)) this.getDrop(d);
+      // away from the hero first, then pulled back wherever the hero walks
+      const dx = d.x - player.centerPosX;
+      const dy = d.y - player.centerPosY;
+      const dist = Math.hypot(dx, dy);
+      d.changeAngle(Math.atan2(dy, dx));
+      d.updateGetAni(dt);
+      if (dist <= COLLECT_DISTANCE || (d.ts < 0 && dist <= -d.ts)) this.getDrop(d);
     }
   }
 
@@ -825,29 +843,47 @@ export class BattleSceneCtrl {
     const rec = GamePool.create(DropData);
     rec.itemId = itemId;
     rec.count = count;
-    rec.pos = { x: position.x, y: position.y };
+    rec.pos.x = position.x;
+    rec.pos.y = position.y;
     rec.aliveTime = aliveTime;
-    if (aliveTime > 0) rec.uid = Utils.createUUID();
-    const drop = GamePool.create(DropUnit, rec);
+    rec.uid = Utils.createUUID();
+    const drop = isBoxItem(itemId) ? GamePool.create(FlyBox, rec) : GamePool.create(DropUnit, rec);
     const map = MapCon.inst;
     if (onBuffLayer) map.addToBuff(drop.node, 0);
-    else map.addToBtm(drop.node);
+    // experience lies beneath every other item
+    else map.addToBtm(drop.node, itemId >= 101 && itemId <= 104 ? 0 : -1);
     if (aliveTime > 0) this._boxArr.push(drop);
     else this._dropArr.push(drop);
     return drop;
   }
 
+  /** A ground drop starts flying to the hero, drawn above everything. */
   dropStartAni(drop: DropUnit): void {
-    drop.startFly();
     this.attractedDrops.push(drop);
+    MapCon.inst.addToTop(drop.node);
+    drop.startAttract();
   }
 
-  /** The hero collects a drop; what each item does is the drop module's business. */
+  /** Every ground drop that passes the test flies to the hero (the magnet). */
+  attractGroundDrops(test: (drop: DropUnit) => boolean): void {
+    const drops = this._dropArr;
+    for (let i = drops.length - 1; i >= 0; i--) {
+      const d = drops[i];
+      if (d.destroyed || d.tweenAni || !test(d)) continue;
+      drops.splice(i, 1);
+      this.dropStartAni(d);
+    }
+  }
+
+  /** The hero collects a drop: it is returned on the next pass, and the item acts. */
   getDrop(drop: DropUnit): void {
-    if (!drop || drop.destroyed || this.over) return;
-    drop.collect();
+    if (!drop || drop.destroyed || drop.isRecycle || this.over) return;
     drop.destroyed = true;
     this.hooks.playSound('Shiqu');
+    const d = drop.getData();
+    dropStats.collected++;
+    BattleItemUse.use(d.itemId, d.count, this);
+    dropHooks.onGetDrop();
   }
 
   // ---- kills and elites ----

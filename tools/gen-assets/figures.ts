@@ -64,14 +64,27 @@ export interface HeroStyle {
   palette: Palette;
   hair: Rgba;
   hat: boolean;
+  pigtails: boolean;
 }
+
+/** Colour words in role keys (pinyin) pick the shirt: xiaohong wears red. */
+const COLOUR_WORDS: readonly [string, number][] = [
+  ['hong', 0],
+  ['huang', 48],
+  ['lv', 120],
+  ['qing', 170],
+  ['lan', 215],
+  ['zi', 280],
+];
 
 export function heroStyle(name: string): HeroStyle {
   const rng = new Rng('hero:' + name);
+  const hue = COLOUR_WORDS.find(([word]) => name.includes(word))?.[1];
   return {
-    palette: paletteFor(name),
+    palette: paletteFor(name, hue),
     hair: rng.pick([hsl(25, 0.6, 0.22), hsl(40, 0.5, 0.15), hsl(0, 0, 0.1), hsl(30, 0.7, 0.4)]),
     hat: rng.next() < 0.4,
+    pigtails: ['hong', 'mei', 'fang', 'ting', 'na'].some((word) => name.includes(word)),
   };
 }
 
@@ -146,6 +159,10 @@ export function drawHero(w: number, h: number, style: HeroStyle, step: number): 
   r.fillOutlined(head, rGradient(shade(SKIN, 0.2), SKIN, cx - 6, hy - 6, 26), o, ow, box(cx, hy, 26));
   const hair = shapes.subtract(shapes.circle(cx, hy - 4, 23), shapes.ellipse(cx + 2, hy + 10, 24, 18));
   r.fill(hair, style.hair, box(cx, hy, 28));
+  if (style.pigtails) {
+    for (const side of [-1, 1])
+      r.fillOutlined(shapes.circle(cx + side * 22, hy - 8, 8), style.hair, o, ow, box(cx + side * 22, hy - 8, 11));
+  }
   if (style.hat) {
     r.fillOutlined(shapes.roundRect(cx - 24, hy - 26, 48, 14, 6), p.accent, o, ow, box(cx, hy - 20, 28, 10));
     r.fillOutlined(

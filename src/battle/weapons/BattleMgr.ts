@@ -6,6 +6,8 @@ import { parseAttrBonuses, parseTuples, parseUpgradeValue, toInt, type UpgradeVa
 import { AudioManager } from '../../platform/AudioManager';
 import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import type { AttrMap } from '../core/EffectBase';
+import type { ThingBase } from '../units/ThingBase';
+import { unitHooks } from '../units/UnitHooks';
 import { GamePool } from '../core/GamePool';
 import { copyAttrs } from './attrCopy';
 import type { SkillEffectBase } from './SkillEffectBase';
@@ -167,7 +169,18 @@ export class BattleMgr {
 
   // ---- battle start and weapon sync ----
 
+  /** The units' links this manager serves: skill values, charges, monster casts, size changes. */
+  linkUnits(): void {
+    Object.assign(unitHooks, {
+      skillUpValue: (text: unknown, group: number, uid: number) => this.getSkillUpValue(text as string, group, uid),
+      skillMove: (skillId: number, uid: number) => this.skillMove(skillId, uid),
+      castMonsterSkill: (monster: ThingBase, skillId: number) => this.useSkill(skillId, monster),
+      sizeAttrChange: () => this.sizeAtrChange(),
+    });
+  }
+
   init(): void {
+    this.linkUnits();
     SkillSpec.clear();
     this.passives.clear();
     this._skills.length = 0;

@@ -1,4 +1,5 @@
 import { PlayerDataMgr } from '../growth/PlayerDataMgr';
+import { unitHooks } from '../units/UnitHooks';
 
 /** One piece of battle equipment: an `Equip` id, its level and the `SkillUpConst` row of its last upgrade (0 none). */
 export interface BattleEquipEntry {
@@ -60,7 +61,7 @@ export function quietPassives(): WeaponPassives {
   };
 }
 
-/** The battle growth's equipment and mana; no study level or awards until the progression links plug in. */
+/** The battle growth's equipment and mana; the study level and awards the units know of. */
 export function growthLoadout(): BattleLoadout {
   const mgr = () => PlayerDataMgr.inst;
   return {
@@ -71,7 +72,7 @@ export function growthLoadout(): BattleLoadout {
     set mp(v: number) {
       mgr().mp = v;
     },
-    studyLevel: () => 0,
-    awards: () => [],
+    studyLevel: () => unitHooks.studyLevel(),
+    awards: () => unitHooks.ownedAwards(),
   };
 }

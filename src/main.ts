@@ -18,7 +18,12 @@ async function main(): Promise<void> {
   SoundRoot.loader = backend.loader;
   await backend.loader.ready();
   // Until the game's own scenes exist: the proof scene, or every kind of drawing with ?scene=gallery.
-  if (new URLSearchParams(location.search).get('scene') === 'gallery') {
+  const battle = new URLSearchParams(location.search).get('battle');
+  if (import.meta.env.DEV && battle) {
+    // Development view of a battle for a chapter (?battle=11).
+    const { startBattleSandbox } = await import('./sandbox/BattleSandbox');
+    await startBattleSandbox(backend.loader, Number(battle) || 11);
+  } else if (new URLSearchParams(location.search).get('scene') === 'gallery') {
     const gallery = new GalleryScene(backend.loader);
     director.registerScene('gallery', (scene) => gallery.build(scene));
     director.loadScene('gallery');

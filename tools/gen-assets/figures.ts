@@ -507,6 +507,7 @@ function drawCrate(r: Raster, cx: number, foot: number, half: number, k: number)
 
 /** A treasure chest: the landing box of item drops. */
 export function drawChest(name: string, w: number, h: number, lidOpen = 0): Raster {
+  if (name.includes('shubao')) return drawSchoolBag(name, w, h, lidOpen);
   const r = new Raster(w, h);
   const all: Box = { x0: 0, y0: 0, x1: w, y1: h };
   const p = paletteFor(name);
@@ -820,5 +821,40 @@ export function drawBeam(name: string, w: number, h: number, phase: number, gild
     drawIcon(icon, 'hand', gilded ? GOLD : p.main, 0, 0, size);
     r.draw(icon, place(w - size * 0.45, c, size / 2, size / 2, 1, 1, Math.PI / 2));
   }
+  return r;
+}
+
+/** A school bag dropped as a box: red, or gold for the golden one ("jin"); the flap lifts when it glints. */
+function drawSchoolBag(name: string, w: number, h: number, open: number): Raster {
+  const r = new Raster(w, h);
+  const gold = name.includes('jin');
+  const main = gold ? GOLD : rgba('#e8523f');
+  const o = rgba('#3a1a0c');
+  const cx = w / 2;
+  const foot = h - 4;
+  const bw = w * 0.62;
+  const bh = h * 0.72;
+  r.glow(cx, foot - bh / 2, w * 0.6, withAlpha(GOLD_LIGHT, gold ? 0.6 : 0.3));
+  r.fill(shapes.ring(shapes.roundRect(cx - bw * 0.28, foot - bh - 8, bw * 0.56, 22, 10), 5), o);
+  r.fillOutlined(
+    shapes.roundRect(cx - bw / 2, foot - bh, bw, bh, 14),
+    vGradient(shade(main, 0.3), shade(main, -0.2), foot - bh, foot),
+    o,
+    3,
+  );
+  r.fillOutlined(
+    shapes.roundRect(cx - bw * 0.36, foot - bh * 0.42, bw * 0.72, bh * 0.34, 8),
+    shade(main, -0.12),
+    o,
+    2.5,
+  );
+  const flapY = foot - bh - open * 6;
+  r.fillOutlined(
+    shapes.roundRect(cx - bw / 2 - 1, flapY, bw + 2, bh * 0.42, 12),
+    vGradient(shade(main, 0.45), main, flapY, flapY + bh * 0.42),
+    o,
+    3,
+  );
+  r.fillOutlined(shapes.roundRect(cx - 6, flapY + bh * 0.32, 12, 12, 3), gold ? rgba('#fff6c8') : GOLD_LIGHT, o, 2);
   return r;
 }

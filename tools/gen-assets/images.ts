@@ -186,14 +186,11 @@ export function buildImage(req: ImageRequest): OutFile {
       const size = req.size ?? 160;
       const r = new Raster(size, size);
       r.glow(size / 2, size / 2, size / 2, withAlpha(GOLD_LIGHT, 0.5));
-      drawIcon(
-        r,
-        (['bolt', 'chest', 'coin', 'gift', 'gem'] as IconGlyph[])[hashString('shop:' + req.name) % 5],
-        hsl(hashString(req.name) % 360, 0.75, 0.55),
-        size * 0.1,
-        size * 0.1,
-        size * 0.8,
-      );
+      const known = ITEM_KEYWORDS.find(([word]) => req.name.includes(word));
+      const glyph =
+        known?.[1] ?? (['bolt', 'chest', 'coin', 'gift', 'gem'] as IconGlyph[])[hashString('shop:' + req.name) % 5];
+      const hue = known?.[2] ?? hashString(req.name) % 360;
+      drawIcon(r, glyph, hsl(hue, 0.75, 0.55), size * 0.1, size * 0.1, size * 0.8);
       return pngFile(req.path, r);
     }
     case 'discountBadge': {

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ATTR } from '../../config/battleEnums';
+import { GAME_EVENT } from '../../config/GameConst';
+import { eventBus } from '../../engine';
+import { MapCon } from '../map/MapCon';
+import { PlayerDataMgr } from '../growth/PlayerDataMgr';
+import type { BattleSceneCtrl } from '../core/BattleSceneCtrl';
+import { BattleItemUse } from './BattleItemUse';
+import { dropHooks, dropStats } from './DropHooks';
+import { addMonster, frames, startDropBattle } from './dropFixture';
+import { BOX_DROP_HEIGHT, FlyBox } from './FlyBox';
+
+let ctrl: BattleSceneCtrl;
+beforeEach(() => {
+  ctrl = startDropBattle();
+});
+
+const place = (id: number, x: number, y: number, aliveTime = 0) => ctrl.addDropItem(id, 1, { x, y }, aliveTime);
+
+describe('ground items', () => {
+  it('waits for the next ground scan, springs away, then flies back and is collected', () => {
+    frames(ctrl, 10);
+    const d = place(101, 60, 0);
+    frames(ctrl, 19);
+    expect(ctrl.dropArr).toContain(d);
+    frames(ctrl, 1);
+    expect(ctrl.dropArr).not.toContain(d);
+    expect(d.node.parent).toBe(MapCon.inst.topLay);
+    let farthest = 0;
+    for (let i = 0; i < 60 && !d.destroyed; i++) {
+      frames(ctrl, 1);
+      farthest = Math.max(farthest, d.x);
+    }
+    expect(farthest).toBeGreaterThan(60);
+    expect(d.destroyed).toBe(true);
+    expect(dropStats.collected).toBe(1);
+    expect(PlayerDataMgr.inst.battlExp).toBe(2);
+  });
+
+  it('starts the scan count again with every battle', () => {
+    frames(ctrl, 20);
+    ctrl = startDropBattle();
+    place(101, 60, 0);
+    frames(ctrl, 29);
+    expect(ctrl.dropArr).toHaveLength(1);
+    frames(ctrl, 1);
+    expect(ctrl.dropArr).toHaveLength(0);
+  });
+
+  it('hides far items until the hero comes near and lays experience beneath other items', () => {
+    const gem = place(101, 0, 1400);
+    const coin = place(4, 0, 300);
+    const gem2 = place(101, 0, 310);
+    frames(ctrl, 30);
+    expect([gem.node.active, coin.node.active]).toEqual([false, true]);
+    expect(MapCon.inst.btmLay.children.indexOf(gem2.node)).toBeLessThan(MapCon.inst.btmLay.children.indexOf(coin.node));
+  });
+
+  it('is still collected when its item has no picture', () => {
+    const d = place(999, 10, 0);
+    frames(ctrl, 60);
+    expect(d.destroyed).toBe(true);
+  });
+});
+
+describe('boxes', () => {
+  it('falls for a second before it can be taken, saving its landing point meanwhile', () => {
+    const box = ctrl.addDropItem(201, 1, { x: 0, y: 0 }, 10000, true) as FlyBox;
+    expect(box).toBeInstanceOf(FlyBox);
+    expect(box.node.parent).toBe(MapCon.inst.buffLay);
+    frames(ctrl, 30);
+    expect([box.destroyed, box.x, box.y]).toEqual([false, 0, 0]);
+    expect(box.node.y).toBeCloseTo(BOX_DROP_HEIGHT / 2);
+    frames(ctrl, 31);
+    expect(box.destroyed).toBe(true);
+  });
+
+  it('is given to the hero when its life time runs out', () => {
+    const box = place(201, 2000, 0, 3000);
+    frames(ctrl, 170);
+    expect(box.destroyed).toBe(false);
+    expect(ctrl.getBoxByUid(box.getData().uid)).toBe(box);
+    frames(ctrl, 20);
+    expect(box.destroyed).toBe(true);
+    expect(PlayerDataMgr.inst.pendingOffers.length + (PlayerDataMgr.inst.current ? 1 : 0)).toBe(1);
+  });
+});
+
+describe('item effects', () => {
+  const gathered = () => ctrl.hooks.growth.gathered();
+  const use = (id: number, count = 1) => BattleItemUse.use(id, count, ctrl);
+
+  it.each([
+    ['experience times the count', 101, 3, () => PlayerDataMgr.inst.battlExp, 6],
+    ['levels, whatever the count', 105, 3, () => PlayerDataMgr.inst.battleLv, 3],
+    ['scholarship times the count', 106, 2, () => gathered().jxj, 60],
+    ['nothing', 107, 5, () => PlayerDataMgr.inst.battlExp + gathered().jxj, 0],
+    ['scholarship', 4, 7, () => gathered().jxj, 7],
+    ['study notes', 3, 7, () => gathered().xinde, 7],
+    ['tutoring coins', 6, 7, () => gathered().fdb, 7],
+    ['a buff for the hero', 401, 1, () => ctrl.player!.attr(ATTR.ATK), 60],
+    ['a buff for the hero from an instant item', 306, 1, () => ctrl.player!.attr(ATTR.ATK), 60],
+  ])('gives %s', (_, id, count, read, value) => {
+    use(id, count);
+    expect(read()).toBe(value);
+  });
+
+  it('heals a share of the maximum life', () => {
+    const hero = ctrl.player!;
+    hero.changeHp(-900);
+    use(301);
+    expect(hero.hp).toBe(100 + 300);
+  });
+
+  it('pulls every ground drop of its list within its reach, hidden ones too', () => {
+    const pulled = [place(101, 2000, 0), place(4, 0, -2500), place(101, 100, 100)];
+    const kept = [place(6, 150, 0), place(101, 4000, 0)];
+    frames(ctrl, 30);
+    use(302);
+    expect(ctrl.dropArr).toEqual(kept);
+    frames(ctrl, 240);
+    expect(pulled.every((d) => d.destroyed)).toBe(true);
+    expect(kept.some((d) => d.destroyed)).toBe(false);
+  });
+
+  it('blasts units within its reach by the damage rule plus its bonus', () => {
+    const near = addMonster(ctrl, 2, 150, 0);
+    const far = addMonster(ctrl, 2, 300, 0);
+    let blasts = 0;
+    eventBus.on(GAME_EVENT.BATTLEALLSB, () => blasts++, ctrl);
+    use(303);
+    eventBus.offAll(ctrl);
+    // hero ATK 50 against no defence, factor 10000, plus 7
+    expect([200 - near.hp, 200 - far.hp, blasts]).toEqual([57, 0, 1]);
+  });
+
+  it('knocks back and hurts units within the shock wave', () => {
+    const near = addMonster(ctrl, 2, 150, 0);
+    use(304);
+    expect([200 - near.hp, near.tweenAni]).toEqual([50, true]);
+  });
+
+  it('casts a skill from the hero, and buffs the units in reach, resetting the weapon timers', () => {
+    const casts: number[] = [];
+    let resets = 0;
+    dropHooks.castHeroSkill = (id) => casts.push(id);
+    dropHooks.restSkill = () => resets++;
+    const near = addMonster(ctrl, 2, 150, 0);
+    const far = addMonster(ctrl, 2, 300, 0);
+    use(305);
+    use(307);
+    expect(casts).toEqual([7001]);
+    expect([near.findBuffByGroupId(41) !== null, far.findBuffByGroupId(41) !== null, resets]).toEqual([true, false, 1]);
+  });
+});

@@ -118,7 +118,11 @@ function text(v: unknown): string | null {
 function build(id: number, cfg: SkillBuffCfg): BuffRow {
   const special = toInt(cfg.Special) ?? 0;
   const params = fields(cfg.Parameters, ':');
-  const limits = isNone(cfg.Limit) ? [] : String(cfg.Limit).split(':').map((s) => s.trim());
+  const limits = isNone(cfg.Limit)
+    ? []
+    : String(cfg.Limit)
+        .split(':')
+        .map((s) => s.trim());
   let dotModifier: number | null = null;
   if (!OWN_PARAMETER_KINDS.has(special) && params[0] === DOT_MARK && Number.isFinite(params[1])) {
     dotModifier = params[1];

@@ -38,7 +38,8 @@ export class MonsterLoot {
       const f = String(extra).split(':');
       const id = toInt(f[0]);
       const count = toInt(f[2]);
-      if (id !== undefined && id > 0 && count !== undefined && count > 0) MonsterLoot.dropCreate(monster, id, count, host);
+      if (id !== undefined && id > 0 && count !== undefined && count > 0)
+        MonsterLoot.dropCreate(monster, id, count, host);
     }
 
     const entries = CfgMgr.monsterDropDic.get(monster.getData().cfgId);

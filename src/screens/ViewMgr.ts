@@ -1,9 +1,8 @@
 import { director, eventBus, instantiate, resources, Tween, tween, type Node, type Vec2Like } from '../engine';
 import { ViewEvent, ViewLay } from '../config/GameConst';
 import { ResPathConst } from '../config/ResPathConst';
-import { GamePool } from '../battle/core/GamePool';
+import { FlyTip } from '../battle/fx/FlyTip';
 import { BlackMask } from './common/BlackMask';
-import { FlyTip } from './common/FlyTip';
 import { PreCommonKind, PreCommonTipView } from './common/PreCommonTipView';
 import { DEV_TOOLS, SCREEN_TABLE, UINAME, type ScreenRow } from './UINAME';
 import { ViewBase } from './ViewBase';
@@ -83,6 +82,7 @@ export class ViewMgr {
   /** Takes the hub scene's three layers and builds the dimming overlay. */
   static setNode(bottom: Node, middle: Node, top: Node): void {
     ViewMgr.generation++;
+    FlyTip.layer = () => ViewMgr.flyTipParent();
     ViewMgr.bottom = bottom;
     ViewMgr.middle = middle;
     ViewMgr.top = top;
@@ -249,7 +249,7 @@ export class ViewMgr {
 
   /** A short message that rises on the top layer and goes by itself; it keeps moving while paused. */
   static showFlyTip(text: string): void {
-    GamePool.create(FlyTip, text);
+    FlyTip.show(text);
   }
 
   /**

@@ -3,7 +3,6 @@ export * from './UINAME';
 export * from './ViewBase';
 export * from './ViewMgr';
 export * from './common/BlackMask';
-export * from './common/FlyTip';
 export * from './common/TipView';
 export * from './common/PreCommonTipView';
 export * from './common/ChangeMaskView';

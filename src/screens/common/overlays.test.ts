@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, eventBus, Label, Node, RichText } from '../../engine';
 import { ViewEvent, ViewLay } from '../../config/GameConst';
 import { GamePool } from '../../battle/core/GamePool';
+import { FlyTip } from '../../battle/fx/FlyTip';
 import { run, screenPrefab, screenWorld, settle, type ScreenWorld } from '../screenFixture';
 import { UINAME } from '../UINAME';
 import { ViewMgr } from '../ViewMgr';
 import { DisconreconView } from './DisconreconView';
-import { FlyTip } from './FlyTip';
 import { PreCommonKind, PreCommonTipView } from './PreCommonTipView';
 
 const flyTipPrefab = {

@@ -10,6 +10,8 @@ import { PlayerDataMgr } from '../../src/battle/growth/PlayerDataMgr';
 import { defaultGrowthLinks, type GrowthLinks } from '../../src/battle/growth/GrowthLinks';
 import { FakeClock, Node, director, eventBus, systemClock, type Scene } from '../../src/engine';
 import { autopilotOffers, autopilotSteer } from './autopilot';
+import { BattleItemUse } from '../../src/battle/drops/BattleItemUse';
+import { dropStats } from '../../src/battle/drops/DropHooks';
 
 export interface BattleRunOptions {
   chapter: number;
@@ -49,6 +51,12 @@ export interface BattleRunSummary {
   aliveAtEnd: number;
   heroHp: string;
   heroDamageTaken: number;
+  /** Items the hero picked up (ground items and boxes). */
+  dropsCollected: number;
+  /** Experience the pickups gave. */
+  experience: number;
+  /** Currencies gathered in the battle, as the end command reports them. */
+  money: string;
   /** Hits that cost the hero hit points (contact and monster skills). */
   heroHits: number;
   /** Hit points the monsters lost. */
@@ -90,10 +98,16 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
   const clock = new FakeClock(1);
   director.setClock(clock);
   const growth = PlayerDataMgr.inst;
-  growth.links = { ...defaultGrowthLinks(), now: () => clock.now(), ...opts.growthLinks };
+  const ctrl = BattleSceneCtrl.inst;
+  growth.links = {
+    ...defaultGrowthLinks(),
+    now: () => clock.now(),
+    // item cards of the offers act as they do in the game
+    useItem: (id, count) => BattleItemUse.use(id, count, ctrl),
+    ...opts.growthLinks,
+  };
   const offers = { taken: 0 };
 
-  const ctrl = BattleSceneCtrl.inst;
   let damageTaken = 0;
   let heroHits = 0;
   const countHit = () => heroHits++;
@@ -170,6 +184,9 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
     aliveAtEnd: ctrl.thingArr.filter((u) => !u.destroyed && !(u as Monster).isBox).length,
     heroHp: `${ctrl.player?.hp ?? 0}/${ctrl.player?.maxHp ?? 0}`,
     heroDamageTaken: damageTaken,
+    dropsCollected: dropStats.collected,
+    experience: dropStats.exp,
+    money: `jxj:${growth.battleJxj} xinde:${growth.battleXinde} fdb:${growth.battleFdb}`,
     heroHits,
     monsterDamage: ctrl.totelHurt,
     msPerFrame: Math.round((elapsed / Math.max(1, frames)) * 1000) / 1000,

@@ -3,7 +3,6 @@ import { BattleScene } from '../battle/core/BattleScene';
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
 import { defaultBattleHooks } from '../battle/core/BattleHooks';
 import { AnimationPrefabMgr } from '../battle/fx/AnimationPrefabMgr';
-import { FlyTween } from '../battle/fx/FlyTween';
 import type { Monster } from '../battle/units/Monster';
 import {
   Camera,
@@ -60,16 +59,6 @@ export async function startBattleSandbox(loader: AssetLoader, chapter: number): 
 
   const ctrl = BattleSceneCtrl.inst;
   ctrl.hooks = { ...defaultBattleHooks(), chapterId: () => chapter, devBuild: () => true };
-
-  // Rising numbers are stepped with the map until the map steps them itself.
-  director.addSystem(
-    {
-      update(dt: number, paused: boolean) {
-        if (!paused) FlyTween.updateAll(dt);
-      },
-    },
-    10,
-  );
 
   director.registerScene('battleSandbox', (scene: Scene) => {
     const battle = new Node('battle');

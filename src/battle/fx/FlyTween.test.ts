@@ -5,17 +5,37 @@ import { GamePool } from '../core/GamePool';
 import { AnimationPrefabMgr } from './AnimationPrefabMgr';
 import { FlyTween } from './FlyTween';
 
+/** The map's part: two layers and a list it steps and recycles from. */
+const map = {
+  top: new Node('top'),
+  top2: new Node('top2'),
+  items: [] as FlyTween[],
+  add(ft: FlyTween, upper: boolean) {
+    (upper ? map.top2 : map.top).addChild(ft.node);
+    map.items.push(ft);
+  },
+  get count() {
+    return map.items.length;
+  },
+};
+
 beforeEach(() => {
   GamePool.reset();
-  FlyTween.clearAll();
+  map.items.length = 0;
   AnimationPrefabMgr.loader = null;
-  const top = new Node('top');
-  const upper = new Node('top2');
-  FlyTween.parentFor = (u) => (u ? upper : top);
+  FlyTween.list = map;
 });
 
 function runAll(seconds: number): void {
-  for (let t = 0; t < seconds - 1e-9; t += 0.05) FlyTween.updateAll(0.05);
+  for (let t = 0; t < seconds - 1e-9; t += 0.05) {
+    for (let i = map.items.length - 1; i >= 0; i--) {
+      const ft = map.items[i];
+      if (ft.destroyed) {
+        map.items.splice(i, 1);
+        GamePool.recycle(ft);
+      } else ft.update(0.05);
+    }
+  }
 }
 
 describe('rising numbers', () => {
@@ -35,7 +55,7 @@ describe('rising numbers', () => {
     const ft = FlyTween.show(7, 0, 0, FlyTweenType.ReduceHp, 'pz_1');
     runAll(0.25);
     expect([ft.scale, ft.con.y]).toEqual([0.6, 50]);
-    runAll(0.25);
+    runAll(0.3);
     expect(ft.scale).toBeCloseTo(0.25);
     expect(ft.con.y).toBeCloseTo(100);
     expect(FlyTween.liveCount).toBe(0);

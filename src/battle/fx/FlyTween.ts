@@ -15,29 +15,27 @@ const RISE = 50;
 const FADE_SECONDS = 0.25;
 const FADE_SCALE = 0.25;
 
-interface MapLayers {
-  topLay?: Node;
-  top2Lay?: Node;
-  root: Node;
+/** The map's list of stepped numbers: it updates them and recycles the ended ones. */
+export interface FlyTweenList {
+  add(ft: FlyTween, upper: boolean): void;
+  readonly count: number;
 }
 
 /**
  * A rising number on the map: damage, healing, a loot multiplier. It grows while it rises, may
- * stay a moment, then shrinks rising further and ends. The numbers live in one list that the map
- * steps (`FlyTween.updateAll`) and recycles.
+ * stay a moment, then shrinks rising further and ends; the map steps and recycles it.
  */
 export class FlyTween implements IPool {
-  /** Live numbers, in the order they started. */
-  static readonly live: FlyTween[] = [];
-
-  /** Where numbers are drawn: the map's top layer, or the one above it. */
-  static parentFor: (upper: boolean) => Node = (upper) => {
-    const map = MapCon.inst as unknown as MapLayers;
-    return (upper ? map.top2Lay : map.topLay) ?? map.root;
+  /** Where numbers live: the map's top layers and its list, unless a test puts another. */
+  static list: FlyTweenList = {
+    add: (ft, upper) => MapCon.inst.addFlyTween(ft, upper),
+    get count() {
+      return MapCon.inst.flyTweenLen;
+    },
   };
 
   static get liveCount(): number {
-    return FlyTween.live.length;
+    return FlyTween.list.count;
   }
 
   /** Starts a number at a map point. */
@@ -47,28 +45,11 @@ export class FlyTween implements IPool {
     return ft;
   }
 
-  /** Steps every live number and recycles the ended ones. */
-  static updateAll(dt: number): void {
-    const list = FlyTween.live;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const ft = list[i];
-      if (!ft.destroyed) ft.update(dt);
-      if (ft.destroyed) {
-        list.splice(i, 1);
-        GamePool.recycle(ft);
-      }
-    }
-  }
-
-  /** Ends and recycles every number (the battle is over). */
-  static clearAll(): void {
-    for (const ft of FlyTween.live) GamePool.recycle(ft);
-    FlyTween.live.length = 0;
-  }
-
   poolKey = '';
   isRecycle = false;
   destroyed = false;
+  /** In the map's list for this life. */
+  private listed = false;
 
   readonly con = new Node('FlyTween');
   readonly bg = new Node('bg');
@@ -97,8 +78,13 @@ export class FlyTween implements IPool {
     this.con.setLayer(Layers.MAP, true);
   }
 
+  get node(): Node {
+    return this.con;
+  }
+
   use(): void {
     this.destroyed = false;
+    this.listed = false;
     this.phase = 0;
     this.phaseTime = 0;
     this.stay = 0;
@@ -151,8 +137,10 @@ export class FlyTween implements IPool {
 
   /** Phase 1: to `endScale` while rising 50 over `duration`; then `stay`; phase 2 shrinks and rises 50 more. */
   fly(duration: number, endScale: number, upper: boolean, stay = 0): void {
-    FlyTween.parentFor(upper).addChild(this.con);
-    if (!FlyTween.live.includes(this)) FlyTween.live.push(this);
+    if (!this.listed) {
+      this.listed = true;
+      FlyTween.list.add(this, upper);
+    }
     this.phase = 1;
     this.phaseTime = 0;
     this.duration = duration;

@@ -196,6 +196,17 @@ describe('monster skills', () => {
     expect(m.tweenAni).toBe(false);
   });
 
+  it('hits the hero it runs into during a charge with the charge modifier', () => {
+    const hero = makePlayer(0, 0);
+    const m = makeMonster(11, 0, 300);
+    frames(32, hero, m);
+    expect(m.skillMoveData).not.toBeNull();
+    const hp0 = hero.hp;
+    m.overlapHero(hero);
+    frame(hero, m);
+    expect(hp0 - hero.hp).toBe(20); // attack 10 at 20000 / 10000
+  });
+
   it('does not charge a hero within 50', () => {
     const hero = makePlayer(0, 0);
     const m = makeMonster(11, 0, 40);

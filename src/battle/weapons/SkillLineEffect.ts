@@ -66,7 +66,8 @@ export class SkillLineEffect extends SkillEffectBase {
     const step = Math.min(dt, this.tweenLeft);
     this.tweenLeft -= step;
     this.len = Math.max(0, this.len + this.rate * step);
-    if (this.tweenLeft <= 0) this.finishStretch();
+    // Frame times do not add up to the duration exactly; a sliver left is no frame of its own.
+    if (this.tweenLeft <= 1e-6) this.finishStretch();
     this.refreshLine();
   }
 

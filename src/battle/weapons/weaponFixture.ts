@@ -66,8 +66,8 @@ export interface WeaponBattleOptions {
   weapon?: number;
   /** Extra `Equip` rows by id. */
   equips?: Record<number, Row>;
-  /** `SkillEffect` rows by id; each gets an in-memory look with the given shape. */
-  looks?: Record<number, Row & { look?: LookSpec }>;
+  /** `SkillEffect` rows by id (overrides of a plain row); each gets an in-memory look with the given shape. */
+  looks?: Record<number, { row?: Row; look?: LookSpec }>;
   buffs?: Record<number, Row>;
   upConsts?: Record<number, Row>;
 }
@@ -106,7 +106,7 @@ export function startWeaponBattle(opts: WeaponBattleOptions = {}): BattleSceneCt
     equip[id] = { Id: Number(id), TalentId: -1, AttrAddon: '-1', ...e };
   const looks: Record<string, Row> = {};
   for (const [id, l] of Object.entries(opts.looks ?? {})) {
-    const { look: _look, ...row } = l;
+    const row = l.row ?? {};
     looks[id] = {
       Id: Number(id),
       Name: `fx${id}`,
@@ -157,9 +157,9 @@ export function startWeaponBattle(opts: WeaponBattleOptions = {}): BattleSceneCt
     SkillBuff: table(opts.buffs ?? {}),
     SkillUpConst: table(opts.upConsts ?? {}),
   });
-  GamePool.reset();
   const ctrl = BattleSceneCtrl.inst;
   ctrl.clear();
+  GamePool.reset();
   AnimationPrefabMgr.clear();
   AnimationPrefabMgr.loader = null;
   AnimationPrefabMgr.addTemplate(HERO_LOOK, makeLook(HERO_LOOK));

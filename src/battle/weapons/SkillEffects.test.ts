@@ -1,0 +1,294 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GamePool } from '../core/GamePool';
+import type { BattleSceneCtrl } from '../core/BattleSceneCtrl';
+import type { Monster } from '../units/Monster';
+import { BattleMgr } from './BattleMgr';
+import { SkillCircleEffect } from './SkillCircleEffect';
+import { SkillEffectBase } from './SkillEffectBase';
+import { SkillLineEffect } from './SkillLineEffect';
+import { SkillPathEffect } from './SkillPathEffect';
+import { frames, placeMonster, startWeaponBattle, type SkillFixture, type WeaponBattleOptions } from './weaponFixture';
+
+const mgr = BattleMgr.inst;
+const live = (ctrl: BattleSceneCtrl) => ctrl.effectArr.filter((e) => !e.destroyed);
+const deg = (rad: number) => Math.round((((rad * 180) / Math.PI) % 360) + 360) % 360;
+
+/** Counts the hits each monster takes. */
+function hitCounter(ms: Monster[]): () => number[] {
+  const spies = ms.map((m) => vi.spyOn(m, 'onHurt'));
+  return () => spies.map((s) => s.mock.calls.length);
+}
+
+/** A battle with skill 100 as described; the hero casts it with `cast()`. */
+function battle(res: SkillFixture, opts: WeaponBattleOptions = {}) {
+  const ctrl = startWeaponBattle({ ...opts, skills: { 100: res, ...opts.skills } });
+  return { ctrl, cast: () => mgr.useSkill(100, ctrl.player) };
+}
+
+/** An area look: a square hit box of `size` centred on the foot point. */
+const AREA_LOOK = (size: number, nodeEffect = 0) => ({
+  1: {
+    row: { NodeEffect: nodeEffect },
+    look: { clips: { walk: 2 }, boxes: { 0: [0, 0, size, size] as [number, number, number, number] } },
+  },
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('hits', () => {
+  it.each([
+    ['ends on its last allowed hit', { PenetrateNum: '2:3', Disappear: 1 }, [1, 1, 1, 0], false],
+    ['flies on harmlessly after its last hit', { PenetrateNum: '2:3', Disappear: 0 }, [1, 1, 1, 0], true],
+    ['with unlimited hits hurts everything on its way', { PenetrateNum: '2:-1' }, [1, 1, 1, 1], true],
+    ['with a bare "-1" hit count hurts everything too', { PenetrateNum: '-1' }, [1, 1, 1, 1], true],
+  ])('a bullet %s', (_n, res, hits, alive) => {
+    const { ctrl, cast } = battle({ BulletSpeed: '3:600', BulletTime: '4:1000', ...res });
+    const count = hitCounter([200, 300, 400, 500].map((y) => placeMonster(0, y)));
+    cast();
+    frames(ctrl, 55);
+    expect(count()).toEqual(hits);
+    expect(live(ctrl).length).toBe(alive ? 1 : 0);
+  });
+
+  it('a steering bullet picks a new target after each hit while it has re-aims left', () => {
+    const ctrl = startWeaponBattle({
+      skills: {
+        100: {
+          Direction: 5,
+          FindNum: '10:2',
+          BulletSpeed: '3:600',
+          BulletTime: '4:3000',
+          BulletCd: '5:99999',
+          Distance: 600,
+        },
+      },
+      weapon: 100,
+    });
+    const a = placeMonster(0, 250);
+    const b = placeMonster(250, 250);
+    const c = placeMonster(-250, 600);
+    const count = hitCounter([a, b, c]);
+    mgr.skills[0].cd = 1;
+    frames(ctrl, 2);
+    const bullet = live(ctrl)[0];
+    expect(bullet.getData().targetUid).toBe(a.uid);
+    frames(ctrl, 30);
+    expect(count()).toEqual([1, 0, 0]);
+    expect(bullet.getData().targetUid).toBe(b.uid);
+    frames(ctrl, 40);
+    expect(count()).toEqual([1, 1, 0]);
+    // Re-aims used up: it flies straight on and never turns to the third.
+    expect(bullet.getData().targetNum).toBe(0);
+    frames(ctrl, 60);
+    expect(count()).toEqual([1, 1, 0]);
+  });
+
+  it('a delayed effect hurts nothing until its delay ends, then everything it touches at once', () => {
+    const { ctrl, cast } = battle(
+      { BulletSpeed: '3:0', BulletTime: '4:2000', DelayTime: 500, EffectBullet: 1 },
+      { looks: AREA_LOOK(300) },
+    );
+    const count = hitCounter([placeMonster(100, 0), placeMonster(-100, 0)]);
+    cast();
+    frames(ctrl, 29);
+    expect(count()).toEqual([0, 0]);
+    frames(ctrl, 2);
+    expect(count()).toEqual([1, 1]);
+    frames(ctrl, 60);
+    expect(count()).toEqual([1, 1]);
+  });
+});
+
+describe('areas', () => {
+  const area = (extra: SkillFixture) =>
+    battle(
+      { BulletSpeed: '3:0', BulletTime: '4:-1', Range: 5, TargetNum: -1, Interval: 500, EffectBullet: 1, ...extra },
+      { looks: AREA_LOOK(400) },
+    );
+
+  it('hits each unit on entering and then once per interval', () => {
+    const { ctrl, cast } = area({});
+    const count = hitCounter([placeMonster(100, 0), placeMonster(-100, 0), placeMonster(0, 100)]);
+    cast();
+    frames(ctrl, 120);
+    expect(count()).toEqual([4, 4, 4]);
+  });
+
+  it('hurts only the first units in contact order on each pulse', () => {
+    const { ctrl, cast } = area({ TargetNum: 2 });
+    const count = hitCounter([placeMonster(100, 0), placeMonster(-100, 0), placeMonster(0, 100)]);
+    cast();
+    frames(ctrl, 120);
+    expect(count().sort()).toEqual([1, 4, 4]);
+  });
+
+  it('a delayed area takes its first pulse at the end of the delay, not again on the next frame', () => {
+    const { ctrl, cast } = area({ DelayTime: 500 });
+    const count = hitCounter([placeMonster(100, 0), placeMonster(-100, 0)]);
+    cast();
+    frames(ctrl, 40);
+    expect(count()).toEqual([1, 1]);
+    frames(ctrl, 30);
+    expect(count()).toEqual([2, 2]);
+  });
+});
+
+describe('flight', () => {
+  it('a returning bullet turns as its speed changes sign and comes back', () => {
+    const { ctrl, cast } = battle({
+      Kind: 2,
+      BulletSpeed: '3:600',
+      Acceleration: -1200,
+      BulletTime: '4:1000',
+      RoundAngle: 0,
+    });
+    cast();
+    const e = live(ctrl)[0];
+    const y0 = e.y;
+    frames(ctrl, 30);
+    expect(e.y - y0).toBeGreaterThan(140);
+    frames(ctrl, 29);
+    expect(Math.abs(e.y - y0)).toBeLessThan(20);
+  });
+
+  it('a returning bullet whose speed reaches exactly 0 still turns', () => {
+    const { ctrl, cast } = battle({
+      Kind: 2,
+      BulletSpeed: '3:600',
+      Acceleration: -600,
+      BulletTime: '4:-1',
+      RoundAngle: 90,
+    });
+    cast();
+    const e = live(ctrl)[0];
+    frames(ctrl, 8, 0.25);
+    expect(deg(e.angle)).toBe(180);
+  });
+
+  it('a bouncing bullet leaves the right edge of the camera area at 150 degrees after hitting it at 30', () => {
+    const { ctrl, cast } = battle({ Kind: 3, Direction: 2, BulletSpeed: '3:3000', BulletTime: '4:-1' });
+    ctrl.player!.angle = Math.PI / 6;
+    cast();
+    const e = live(ctrl)[0];
+    frames(ctrl, 9);
+    expect([deg(e.angle), e.x]).toEqual([150, ctrl.camerArea.rx]);
+  });
+
+  it('only bouncing kinds bounce', () => {
+    const { ctrl, cast } = battle({ Kind: 1, Direction: 2, BulletSpeed: '3:3000', BulletTime: '4:-1' });
+    ctrl.player!.angle = Math.PI / 6;
+    cast();
+    frames(ctrl, 9);
+    expect(deg(live(ctrl)[0].angle)).toBe(30);
+  });
+
+  it('an orbit circles its source at its radius and ends when the source has ended', () => {
+    const ctrl = startWeaponBattle({
+      skills: { 100: { Direction: 4, Distance: 100, BulletSpeed: '3:300', BulletTime: '4:-1' } },
+    });
+    const m = placeMonster(0, 400);
+    mgr.useSkill(100, m);
+    const orbit = live(ctrl)[0] as SkillCircleEffect;
+    expect(orbit).toBeInstanceOf(SkillCircleEffect);
+    for (let i = 0; i < 5; i++) {
+      frames(ctrl, 7);
+      expect(Math.hypot(orbit.x - m.destPos.x, orbit.y - m.destPos.y)).toBeCloseTo(100, 6);
+    }
+    ctrl.removeThing(m);
+    frames(ctrl, 2);
+    expect(orbit.destroyed || orbit.isRecycle).toBe(true);
+  });
+
+  it('an orbit of radius 0 sits on its source without failing', () => {
+    const ctrl = startWeaponBattle({
+      skills: { 100: { Direction: 4, Distance: 0, BulletSpeed: '3:300', BulletTime: '4:-1' } },
+    });
+    mgr.useSkill(100, ctrl.player);
+    frames(ctrl, 10);
+    const orbit = live(ctrl)[0];
+    expect([orbit.x, orbit.y, Number.isFinite(orbit.angle)]).toEqual([ctrl.player!.x, ctrl.player!.y, true]);
+  });
+
+  it('a spiral turns 5 degrees a frame on its first circle and 4 on its second', () => {
+    const { ctrl, cast } = battle({ Direction: 8, BulletSpeed: '3:300', BulletTime: '4:-1' });
+    cast();
+    const e = live(ctrl)[0] as SkillPathEffect;
+    expect(e).toBeInstanceOf(SkillPathEffect);
+    const step = () => {
+      const a = e.angle;
+      frames(ctrl, 1);
+      return Math.round(((e.angle - a) * 180) / Math.PI);
+    };
+    expect(step()).toBe(-5);
+    frames(ctrl, 75);
+    expect(step()).toBe(-4);
+  });
+
+  it('a path missile without speed ends instead of hanging or dividing by zero', () => {
+    const { ctrl, cast } = battle({ Direction: 7, BulletSpeed: '3:0', BulletTime: '4:-1' });
+    cast();
+    frames(ctrl, 3);
+    expect(live(ctrl).length).toBe(0);
+  });
+});
+
+describe('lines', () => {
+  it('a line stretches to its range over range / speed seconds and hurts along its length', () => {
+    const { ctrl, cast } = battle({ Kind: 8, BulletSpeed: '3:800', Distance: 400, BulletTime: '4:2000' });
+    const count = hitCounter([placeMonster(0, 350)]);
+    cast();
+    const line = live(ctrl)[0] as SkillLineEffect;
+    expect(line).toBeInstanceOf(SkillLineEffect);
+    frames(ctrl, 15);
+    expect(line.len).toBeCloseTo(200, 6);
+    expect(count()).toEqual([0]);
+    frames(ctrl, 30);
+    expect([line.len, count()[0]]).toEqual([400, 1]);
+  });
+
+  it('the sticky hand reaches out, pulls back over as long, and is gone without restarting its cooldown', () => {
+    const ctrl = startWeaponBattle({
+      skills: {
+        901: { Kind: 8, BulletSpeed: '3:600', Distance: 300, BulletTime: '4:-1', BulletCd: '5:5000', Remove: 1 },
+      },
+      weapon: 901,
+    });
+    const restart = vi.spyOn(mgr, 'updateRemoveSkillCd');
+    const hand = live(ctrl)[0] as SkillLineEffect;
+    frames(ctrl, 30);
+    expect(hand.len).toBeCloseTo(300, 6);
+    frames(ctrl, 15);
+    expect(hand.len).toBeCloseTo(150, 6);
+    frames(ctrl, 16);
+    expect(live(ctrl).length).toBe(0);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('a line without speed is stretched at once', () => {
+    const { ctrl, cast } = battle({ Kind: 8, BulletSpeed: '3:0', Distance: 400, BulletTime: '4:2000' });
+    cast();
+    frames(ctrl, 1);
+    expect((live(ctrl)[0] as SkillLineEffect).len).toBe(400);
+  });
+});
+
+describe('pools', () => {
+  it.each([
+    ['a shared look goes back to the ordinary pool', 0],
+    ['a preloaded look goes back to its skill pool', 1],
+  ])('%s', (_n, nodeEffect) => {
+    const { ctrl, cast } = battle(
+      { BulletSpeed: '3:0', BulletTime: '4:100', EffectBullet: 1 },
+      { looks: AREA_LOOK(50, nodeEffect) },
+    );
+    cast();
+    const first = live(ctrl)[0];
+    expect(first.aniCopy).toBe(nodeEffect === 0);
+    const idle = GamePool.idleCount(SkillEffectBase);
+    frames(ctrl, 12);
+    expect(live(ctrl).length).toBe(0);
+    expect(GamePool.idleCount(SkillEffectBase)).toBe(idle + (nodeEffect === 0 ? 1 : 0));
+    cast();
+    expect(live(ctrl)[0]).toBe(first);
+  });
+});

@@ -18,6 +18,8 @@ export function growthCfg(
   const upConst: Record<string, Row> = {};
   const skills: Record<string, Row> = {};
   const weapons = [201, 202, 203, 204, 205, 206, 301];
+  // the duck, held beside the pencil in a few cases; never in the sheds
+  equip[601] = { Id: 601, Type: 1, TalentId: 601, MaxLevel: 3, SkillResultUp: 601, Name: 'e601' };
   const trinkets = [2001, 2002, 2003, 2004, 2005, 2006, 2007];
   for (const id of [...weapons, ...trinkets]) {
     const weapon = id < 2000;

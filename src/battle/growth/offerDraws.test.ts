@@ -116,6 +116,7 @@ describe('dimension bag draws', () => {
     ['pencil only: the barrier and its boost', [201], [], ['1:101', '1:511', '3:10', '3:5']],
     ['scissors switch the barrier off', [201, 301], [], ['3:4', '3:5', '1:101', '1:511', '1:512']],
     ['a trinket on the barrier list switches it off too', [201, 2001], [], ['1:101', '1:511', '3:5']],
+    ['the duck switches the barrier off', [201, 601], [], ['1:101', '1:511', '3:5']],
     ['abilities taken are not offered again', [201], [5, 10], ['1:101', '1:511']],
   ])('%s', (_label, heldIds, taken, expected) => {
     const held = heldIds.map((id) => ({ id, level: 1, upConstId: 0 }));

@@ -156,10 +156,15 @@ function cfgGroup(skillId: number): number | undefined {
   return toInt(CfgMgr.getSkillCfg(skillId)?.GroupId);
 }
 
-/** The weapons an ability needs and those that switch it off (`NoNeedEquip`, ids joined by "|" or ":"). */
+/** The immune barrier's passive stands down beside the megaphone or the duck (they shield the hero their own way). */
+export const BARRIER_ABILITY = 10;
+export const BARRIER_BLOCKERS: readonly number[] = [1001, 601];
+
+/** Equipment that switches an ability's passive off: its `NoNeedEquip` (ids joined by "|" or ":") and the barrier's rule. */
 function excludedBy(abilityId: number): number[] {
   const text = String(CfgMgr.getAdvancedFirstBranchCfg(abilityId)?.NoNeedEquip ?? '-1').replace(/:/g, '|');
-  return (parseIdList(text) ?? []).filter((id) => id > 0);
+  const listed = (parseIdList(text) ?? []).filter((id) => id > 0);
+  return abilityId === BARRIER_ABILITY ? [...listed, ...BARRIER_BLOCKERS] : listed;
 }
 
 /**

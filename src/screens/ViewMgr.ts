@@ -1,5 +1,6 @@
 import { director, eventBus, instantiate, resources, Tween, tween, type Node, type Vec2Like } from '../engine';
 import { ViewEvent, ViewLay } from '../config/GameConst';
+import { LanguageConst } from '../config/LanguageConst';
 import { ResPathConst } from '../config/ResPathConst';
 import { FlyTip } from '../battle/fx/FlyTip';
 import { BlackMask } from './common/BlackMask';
@@ -254,10 +255,12 @@ export class ViewMgr {
 
   /**
    * The blocking notice over everything: its button leaves the game for the start-up scenes (the kind
-   * decides how). Several may stack; a newer-version notice is shown once.
+   * decides how; without one, the newer-version text is known by itself and anything else is taken for
+   * a transport failure). Several may stack; a newer-version notice is shown once.
    */
-  static showPreCommonTip(text: string, kind: PreCommonKind = PreCommonKind.NETWORK): void {
-    PreCommonTipView.open(text, kind);
+  static showPreCommonTip(text: string, kind?: PreCommonKind): void {
+    const cause = kind ?? (text === LanguageConst.text54 ? PreCommonKind.NEW_VERSION : PreCommonKind.NETWORK);
+    PreCommonTipView.open(text, cause);
   }
 
   /** Where flying tips go: the top layer of the hub scene, else the running scene's root canvas. */

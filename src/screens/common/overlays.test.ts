@@ -135,7 +135,7 @@ describe('the blocking notice', () => {
     ViewMgr.showPreCommonTip('网络错误');
     ViewMgr.showPreCommonTip('检测到最新版本', PreCommonKind.NEW_VERSION);
     await settle();
-    ViewMgr.showPreCommonTip('检测到最新版本', PreCommonKind.NEW_VERSION);
+    ViewMgr.showPreCommonTip('检测到最新版本'); // the version check's own text says what it is
     await settle();
     expect(notices()).toHaveLength(3);
     expect(world.canvas.children.indexOf(notices()[0]!)).toBeGreaterThan(world.canvas.children.indexOf(world.top));

@@ -169,7 +169,9 @@ export class ProofScene {
       return;
     }
     this.loader.load(look, 'anim', (err, set) => {
-      if (err || !set || !node.isValid) {
+      // The scene may have been left while the look loaded.
+      if (!node.isValid || node.isDestroying) return;
+      if (err || !set) {
         this.drawnMonster(node, anim);
         return;
       }

@@ -219,12 +219,17 @@ export class SceneMirror implements ViewContext {
     const keep = new Set(next);
     for (const old of m.children) {
       if (keep.has(old)) continue;
-      if (!old.node.isValid || old.node.isDestroying) this.dispose(old);
-      else if (old.container.parent === m.container || old.cameraRoot) {
-        // Detached (pooled) or moved: its new parent, if any, adopts it on its own pass.
+      if (!old.node.isValid || old.node.isDestroying) {
+        this.dispose(old);
+      } else if (!old.node.parent) {
+        // Detached (a pooled object): kept for its next use, drawn nowhere meanwhile.
         old.container.removeFromParent();
         this.cameraRoots.delete(old);
         old.cameraRoot = false;
+        old.stale = true;
+      } else if (old.container.parent === m.container) {
+        // Moved: its new parent adopts it on its own pass (which may already have run).
+        old.container.removeFromParent();
         old.stale = true;
       }
     }
@@ -250,7 +255,11 @@ export class SceneMirror implements ViewContext {
   }
 
   private dispose(m: Mirror): void {
-    for (const k of m.children) this.dispose(k);
+    for (const k of m.children) {
+      // A child moved elsewhere before this node went away lives on under its new parent.
+      if (k.node.parent === m.node || !k.node.isValid) this.dispose(k);
+      else if (k.container.parent === m.container) k.container.removeFromParent();
+    }
     for (const e of m.content) e.view.destroy?.(e.component, e.display);
     this.cameraRoots.delete(m);
     m.container.destroy({ children: true });

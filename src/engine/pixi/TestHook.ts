@@ -2,7 +2,8 @@ import { Camera } from '../core/Camera';
 import { director } from '../core/Director';
 import { getStorage } from '../core/Storage';
 import { Layers } from '../core/Layers';
-import type { Node } from '../core/Node';
+import { Node } from '../core/Node';
+import { Graphics } from '../core/draw/Graphics';
 import { Vec2 } from '../core/Vec2';
 import type { PixiBackend } from './PixiBackend';
 
@@ -30,6 +31,10 @@ export interface GameTestHook {
   key(type: 'down' | 'up', code: string): void;
   /** The engine's process-wide storage (localStorage in the browser). */
   storage: { get(key: string): string | null; set(key: string, value: string): void };
+  /** Engine classes, so a test can build and change a node tree in the page. */
+  engine: { Node: typeof Node; Graphics: typeof Graphics; director: typeof director; Layers: typeof Layers };
+  /** Resolves once a frame has run after the call: everything changed before it is on screen. */
+  nextDraw(): Promise<void>;
   stats(): { ticks: number; draws: number; nodesUpdated: number; soundsStarted: number };
 }
 
@@ -115,6 +120,15 @@ export function installTestHook(backend: PixiBackend): void {
       get: (key) => getStorage().getItem(key),
       set: (key, value) => getStorage().setItem(key, value),
     },
+    engine: { Node, Graphics, director, Layers },
+    // Every frame mirrors all changes and draws when any were made, so once one whole frame has
+    // run after the call the screen is current, drawn or not (a still scene draws nothing).
+    nextDraw: () =>
+      new Promise<void>((resolve) => {
+        const start = backend.stats.ticks;
+        const wait = () => (backend.stats.ticks > start ? resolve() : requestAnimationFrame(wait));
+        requestAnimationFrame(wait);
+      }),
     stats: () => ({ ...backend.stats }),
   };
 }

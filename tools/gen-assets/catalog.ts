@@ -354,12 +354,17 @@ function addFromConfig(b: CatalogBuilder, cfg: Record<string, unknown>): void {
     const role = num(row.Type) === 1 ? 'weaponIcon' : 'equipIcon';
     for (const size of [40, 80]) b.image(`imgs/icon/equip/${size}/${url}`, role, url, `Equip ${id} url`, { size });
   }
+  const equips = new Map(rows(cfg, 'Equip'));
   for (const [id, row] of rows(cfg, 'AdvancedFirstBranch')) {
     const icon = key(row.Icon);
-    if (icon)
+    // A branch that needs a weapon shows that weapon on its badge.
+    const weapon = key(equips.get(key(row.NeedEquip) ?? '')?.url);
+    if (icon) {
       b.image(`imgs/icon/skilladvanced/${icon}`, 'skillAdvancedIcon', icon, `AdvancedFirstBranch ${id} Icon`, {
         size: 100,
+        ...(weapon ? { hint: { weapon } } : {}),
       });
+    }
   }
 
   // Chapters, maps and school levels.

@@ -566,7 +566,6 @@ const BULLET_OBJECTS: readonly [string, IconGlyph, number, boolean][] = [
   ['zhadan', 'bomb', 0, true],
   ['moshui', 'ink', 0, false],
   ['yanhua', 'star', 0, true],
-  ['ningshi', 'clock', 0, false],
 ];
 
 export function bulletObject(name: string): { glyph: IconGlyph; angle: number; spins: boolean } | undefined {

@@ -18,7 +18,7 @@ import {
 import { GOLD, GOLD_LIGHT, INK, WHITE, hsl, paletteFor } from './palette';
 import { Rng, hashString } from './rng';
 import { drawIcon, ICON_GLYPHS, type IconGlyph } from './icons';
-import { drawHero, drawMonster, heroStyle } from './figures';
+import { bulletObject, drawHero, drawMonster, heroStyle } from './figures';
 import { STROKE_GLYPHS, strokeExtent } from './glyphs';
 import { UI_KIT, type UiPiece } from './fixedPaths';
 import type { ImageRequest, MonsterClass } from './catalog';
@@ -51,6 +51,24 @@ const ITEM_GLYPHS: IconGlyph[] = [
   'heart',
   'star',
 ];
+
+/** Weapon and trinket keys (pinyin) whose icon can show the thing itself. */
+const EQUIP_KEYWORDS: readonly [string, IconGlyph][] = [
+  ['paoxie', 'shoe'],
+  ['huwan', 'ring'],
+  ['baowenbei', 'potion'],
+  ['zidian', 'book'],
+  ['xiaofu', 'shield'],
+  ['xingyunxing', 'star'],
+  ['naozhong', 'clock'],
+  ['xiaohuangya', 'heart'],
+  ['ningshi', 'bolt'],
+];
+
+function equipGlyph(name: string): IconGlyph | undefined {
+  if (!name) return undefined;
+  return bulletObject(name)?.glyph ?? EQUIP_KEYWORDS.find(([word]) => name.includes(word))?.[1];
+}
 
 /** Item ids of the currencies and fixed goods, so that their icons mean what they are. */
 const ITEM_GLYPH_BY_ID: Record<number, [IconGlyph, number]> = {
@@ -126,7 +144,7 @@ export function buildImage(req: ImageRequest): OutFile {
     case 'weaponIcon':
     case 'equipIcon': {
       const list = req.role === 'weaponIcon' ? WEAPON_GLYPHS : TRINKET_GLYPHS;
-      const glyph = list[hashString('equip:' + req.name) % list.length];
+      const glyph = equipGlyph(req.name) ?? list[hashString('equip:' + req.name) % list.length];
       return pngFile(req.path, glyphIcon(req.size ?? 80, glyph, hsl(hashString(req.name) % 360, 0.75, 0.55)));
     }
     case 'skillAdvancedIcon': {
@@ -145,7 +163,8 @@ export function buildImage(req: ImageRequest): OutFile {
       r.fillOutlined(shapes.polygon(hex), vGradient(p.light, p.dark, 0, size), GOLD, 3);
       drawIcon(
         r,
-        WEAPON_GLYPHS[hashString('adv:' + req.name) % WEAPON_GLYPHS.length],
+        equipGlyph(String(req.hint?.weapon ?? '')) ??
+          WEAPON_GLYPHS[hashString('adv:' + req.name) % WEAPON_GLYPHS.length],
         WHITE,
         size * 0.2,
         size * 0.2,

@@ -28,6 +28,8 @@ export const CHARGE_MARKER_SECONDS = 0.6;
 /** Buff kind: the monster dies right after its first contact hit. */
 export const SPECIAL_SUICIDE = 15;
 export const PRECAST_TINT = '#ECA5A5';
+/** The cooldown percentage as a skill-up value with no base. */
+const CD_PCT_TEXT = `${SKILLUP.BulletCdPect}:0`;
 
 export interface MonsterSkill {
   id: number;
@@ -35,6 +37,11 @@ export interface MonsterSkill {
   cd: number;
   /** Seconds left. */
   time: number;
+  /** From its table rows, read once: skill group, range (-1 any), direction code, cooldown text. */
+  group: number;
+  distance: number;
+  direction: number;
+  bulletCd: unknown;
 }
 
 export interface ChargeData extends DashValues {
@@ -137,9 +144,18 @@ export class Monster extends ThingBase {
         if (!(id > 0)) continue;
         const info = CfgMgr.getSkillCfg(id);
         const res = info ? CfgMgr.getSkillResultCfg(info.SkillResult) : undefined;
-        const cdText = String(res?.BulletCd ?? '0');
+        if (!info || !res) continue;
+        const cdText = String(res.BulletCd ?? '0');
         const cd = Number(cdText.includes(':') ? cdText.split(':')[1] : cdText) || 0;
-        this.skills.push({ id, cd: cd / 1000, time: 0 });
+        this.skills.push({
+          id,
+          cd: cd / 1000,
+          time: 0,
+          group: Number(info.GroupId) || 0,
+          distance: Number(res.Distance),
+          direction: Number(res.Direction),
+          bulletCd: res.BulletCd,
+        });
       }
       this.publicCd = { cd: (Number(ai.CD) || 0) / 1000, time: 0 };
       if (this.isBoss && this.aiViewRange > 0) this.createRangeCircle();
@@ -244,20 +260,16 @@ export class Monster extends ThingBase {
         continue;
       }
       if (!pub || pub.time > 0 || !hero) continue;
-      const info = CfgMgr.getSkillCfg(s.id);
-      const res = info ? CfgMgr.getSkillResultCfg(info.SkillResult) : undefined;
-      if (!info || !res) continue;
       const d = Math.hypot(hero.x - this.x, hero.y - this.y);
-      const dist = Number(res.Distance);
-      const dir = Number(res.Direction);
+      const dist = s.distance;
+      const dir = s.direction;
       if (!(dist === -1 || dir === 4 || dir >= 7 || d <= dist) || this.checkBuffCantSkill()) continue;
-      const charge = Number(info.GroupId) === CHARGE_GROUP;
+      const charge = s.group === CHARGE_GROUP;
       if (charge && d <= CHARGE_MIN_DISTANCE) continue;
       this.preCast = true;
       this.addClick('useSkill', PRECAST_MS, 1, { id: s.id, charge } satisfies SkillArgs);
-      const group = Number(info.GroupId);
-      const cd = unitHooks.skillUpValue(res.BulletCd, group, this.uid);
-      const pct = unitHooks.skillUpValue(`${SKILLUP.BulletCdPect}:0`, group, this.uid);
+      const cd = unitHooks.skillUpValue(s.bulletCd, s.group, this.uid);
+      const pct = unitHooks.skillUpValue(CD_PCT_TEXT, s.group, this.uid);
       s.time = (cd / 1000) * (1 + pct / 1000);
       pub.time = pub.cd * (1 + this.attr(ATTR.PUBLIC_CD_PCT) / 1000);
       this.changeColor();

@@ -23,9 +23,7 @@ import { BattleItemUse } from '../drops/BattleItemUse';
 import { COLLECT_DISTANCE } from '../drops/DropUnit';
 import { dropHooks, dropStats } from '../drops/DropHooks';
 import { isBoxItem } from '../drops/itemEffect';
-import { MonsterLoot } from '../drops/MonsterLoot';
-import { buffHooks } from '../buffs/BuffHooks';
-import { createUnitBuff } from '../buffs/unitBuffs';
+import { linkBuffsAndDrops } from '../drops/battleLinks';
 import { GamePool } from './GamePool';
 import { SkillCircleEffect } from '../weapons/SkillCircleEffect';
 import { SkillEffectBase } from '../weapons/SkillEffectBase';
@@ -237,10 +235,7 @@ export class BattleSceneCtrl {
     unitHooks.addTotelHurt = (n) => {
       this.totelHurt += n;
     };
-    unitHooks.createBuff = createUnitBuff;
-    unitHooks.onMonsterDrop = (m) => MonsterLoot.onDrop(m as Monster, this);
-    buffHooks.heroAttrs = () => this.player?.attrs ?? null;
-    dropStats.reset();
+    linkBuffsAndDrops(this);
     this.saveCountdown = SAVE_PERIOD;
     this.bossPos = null;
     for (const k of Object.keys(this.stats) as (keyof typeof this.stats)[]) this.stats[k] = 0;

@@ -112,6 +112,16 @@ describe('loading a screen', () => {
     expect(probe(UINAME.BAG).shows).toEqual(['retry']);
   });
 
+  it('builds a screen again when its node was destroyed behind the manager’s back', async () => {
+    const old = await shown(UINAME.BAG);
+    old.node.destroy();
+    run(0.02);
+    ViewMgr.show(UINAME.BAG, 'anew');
+    await settle();
+    expect(probe(UINAME.BAG)).not.toBe(old);
+    expect(probe(UINAME.BAG).shows).toEqual(['anew']);
+  });
+
   it('drops a prefab that arrives after the manager was destroyed', async () => {
     const release = world.bundle.hold('ui/pause/pauseUI.prefab.json');
     ViewMgr.show(UINAME.PAUSE);

@@ -140,7 +140,12 @@ export class ViewMgr {
       console.warn(`[ViewMgr] no screen registered as "${name}"`);
       return null;
     }
-    const view = ViewMgr.views.get(name);
+    let view = ViewMgr.views.get(name);
+    if (view && !view.node.isValid) {
+      // Destroyed behind the manager's back (its layer went with a scene): build it again.
+      ViewMgr.views.delete(name);
+      view = undefined;
+    }
     if (view) {
       if (ViewMgr.isShow(name)) {
         // Shown again while shrinking away: it stays.

@@ -116,7 +116,18 @@ function wavFile(pcm: Buffer): Buffer {
 const semitone = (base: number, n: number) => base * Math.pow(2, n / 12);
 
 export type SoundKind =
-  'click' | 'start' | 'unlock' | 'warning' | 'bossWarning' | 'win' | 'lose' | 'pickup' | 'hit' | 'music';
+  | 'click'
+  | 'start'
+  | 'unlock'
+  | 'warning'
+  | 'bossWarning'
+  | 'win'
+  | 'lose'
+  | 'pickup'
+  | 'boom'
+  | 'zap'
+  | 'hit'
+  | 'music';
 
 /** What a sound file of this name is for; unknown names are weapon and effect sounds (hits). */
 export function soundKindOf(name: string): SoundKind {
@@ -129,6 +140,8 @@ export function soundKindOf(name: string): SoundKind {
   if (/^shengli/i.test(name)) return 'win';
   if (/^shibai/i.test(name)) return 'lose';
   if (/^shiqu/i.test(name)) return 'pickup';
+  if (/boom|baozha|zhadan/i.test(name)) return 'boom';
+  if (/zap|shandian|gandian/i.test(name)) return 'zap';
   return 'hit';
 }
 
@@ -175,6 +188,16 @@ export function synthSound(name: string): { wav: Buffer; seconds: number } {
       track = new Track(1.4);
       [0, -1, -3, -5].forEach((n, i) => track.tone(i * 0.28, 0.45, semitone(392, n), { wave: 'triangle', gain: 0.4 }));
       track.tone(1.0, 0.4, 98, { f1: 73, wave: 'sine', gain: 0.4 });
+      break;
+    case 'boom':
+      track = new Track(0.6)
+        .noise(0, 0.5, rng, { gain: 0.6, smooth: 0.92, release: 0.45 })
+        .tone(0, 0.45, 120, { f1: 40, wave: 'sine', gain: 0.6 });
+      break;
+    case 'zap':
+      track = new Track(0.25)
+        .tone(0, 0.2, 1800, { f1: 400, wave: 'saw', gain: 0.3, vibrato: 0.2 })
+        .noise(0, 0.08, rng, { gain: 0.25, smooth: 0.1 });
       break;
     case 'hit': {
       const pitch = 180 + rng.int(6) * 60;

@@ -93,4 +93,20 @@ describe('the common overlays in a phone-sized page', () => {
     expect(await page.evaluate(() => window.screens!.paused())).toBe(false);
     expect(errors).toEqual([]);
   });
+
+  it('show the blocking notice over everything, with its message and its one button', async () => {
+    await page.evaluate(() => window.screens!.showNotice('网络异常，请重新进入'));
+    const notice = await until('PreCommonTipView');
+    expect(notice.pageX).toBeCloseTo(187.5, 0);
+    const texts: string[] = [];
+    const walk = (n: NodeSnapshot) => {
+      if (n.text) texts.push(n.text);
+      n.children.forEach(walk);
+    };
+    walk(notice);
+    expect(texts).toEqual(expect.arrayContaining(['提示', '网络异常，请重新进入', '确定']));
+    await page.evaluate(() => window.__gameTest!.nextDraw());
+    writeFileSync(join(artifactsDir, 'screens-notice.png'), await page.screenshot());
+    expect(errors).toEqual([]);
+  });
 });

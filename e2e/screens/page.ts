@@ -13,6 +13,7 @@ declare global {
       paused(): boolean;
       showTip(text: string): void;
       showFlyTip(text: string): void;
+      showNotice(text: string): void;
       isShow(name: string): boolean;
     };
   }
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
     paused: () => director.isPaused(),
     showTip: (text) => ViewMgr.show(UINAME.TIP, text, ViewLay.TOP),
     showFlyTip: (text) => ViewMgr.showFlyTip(text),
+    showNotice: (text) => ViewMgr.showPreCommonTip(text),
     isShow: (name) => ViewMgr.isShow(name),
   };
 }

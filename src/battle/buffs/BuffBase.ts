@@ -73,6 +73,8 @@ export class BuffBase implements IPool {
 
   use(data?: unknown): void {
     const rec = data as BuffRecord;
+    // read everything first: the first trigger may create other buffs from the same record
+    const savedTime = rec.time;
     this.destroyed = false;
     this.skipRemoval = false;
     this.started = false;
@@ -89,7 +91,7 @@ export class BuffBase implements IPool {
     const effectId = this.row?.effectId ?? 0;
     this._ani = effectId > 0 ? buffHooks.createAni(effectId, rec.target) : null;
     this.reset();
-    if (rec.time !== undefined && this.aliveTime > 0 && Number.isFinite(rec.time)) this._cd = rec.time;
+    if (savedTime !== undefined && this.aliveTime > 0 && Number.isFinite(savedTime)) this._cd = savedTime;
   }
 
   /**

@@ -3,6 +3,7 @@ import type { AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
 import { BuffBase } from './BuffBase';
 import { BuffFamily, getBuffRow, type BuffRow } from './buffRow';
+import { createBuff } from './unitBuffs';
 import type { BuffTarget } from './BuffHooks';
 
 /** What the list rules read of each buff a unit carries. */
@@ -59,15 +60,15 @@ function create(
   other: unknown,
   time?: number,
 ): BuffBase {
-  const buff = GamePool.create(BuffBase, {
-    layers: Math.min(row.isOverlay, Math.max(1, layers)),
-    cfgId: row.id,
-    aliveTime: carrier.getBuffTime(row.cfg),
-    target: carrier,
+  const buff = createBuff(
+    carrier,
+    row.id,
+    Math.min(row.isOverlay, Math.max(1, layers)),
+    carrier.getBuffTime(row.cfg),
     srcAttrs,
-    otherParameters: other,
+    other,
     time,
-  });
+  );
   carrier.buffList.push(buff);
   return buff;
 }

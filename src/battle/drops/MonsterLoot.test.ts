@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ATTR } from '../../config/battleEnums';
 import { Random } from '../../config/Random';
+import { unitHooks } from '../units/UnitHooks';
+import { buffRow } from '../buffs/buffFixture';
 import { dropHooks } from './DropHooks';
 import { addMonster, frames, startDropBattle } from './dropFixture';
 import { MonsterLoot } from './MonsterLoot';
@@ -75,6 +77,16 @@ describe('monster loot', () => {
     const n = ctrl.dropArr.length;
     for (let i = 0; i < 50; i++) MonsterLoot.onDrop(inner, ctrl);
     for (const d of ctrl.dropArr.slice(n)) expect(Math.max(Math.abs(d.x), Math.abs(d.y))).toBeLessThanOrEqual(15);
+  });
+
+  it('casts the skill of a death-cast buff from the dying monster', () => {
+    ctrl = startDropBattle({ SkillBuff: { keyTip: {}, '31': buffRow(31, { Special: 15, Parameters: '1610' }) } });
+    const casts: unknown[] = [];
+    unitHooks.castMonsterSkill = (monster, skillId) => casts.push(monster, skillId);
+    const m = addMonster(ctrl, 5, 500, 500);
+    m.addBuff(31);
+    MonsterLoot.onDrop(m, ctrl);
+    expect(casts).toEqual([m, 1610]);
   });
 
   it('drops when a monster dies in battle', () => {

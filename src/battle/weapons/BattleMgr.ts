@@ -9,6 +9,7 @@ import type { AttrMap } from '../core/EffectBase';
 import type { ThingBase } from '../units/ThingBase';
 import { unitHooks } from '../units/UnitHooks';
 import { GamePool } from '../core/GamePool';
+import { PlayerDataMgr } from '../growth/PlayerDataMgr';
 import { copyAttrs } from './attrCopy';
 import type { SkillEffectBase } from './SkillEffectBase';
 import { CircleSkillEffectData, SkillEffectData, SkillLineEffectData, SkillPathData } from './SkillEffectData';
@@ -169,7 +170,7 @@ export class BattleMgr {
 
   // ---- battle start and weapon sync ----
 
-  /** The units' links this manager serves: skill values, charges, monster casts, size changes. */
+  /** The links this manager serves: the units' skill values, charges, monster casts and size changes; the growth's weapon changes. */
   linkUnits(): void {
     Object.assign(unitHooks, {
       skillUpValue: (text: unknown, group: number, uid: number) => this.getSkillUpValue(text as string, group, uid),
@@ -177,6 +178,9 @@ export class BattleMgr {
       castMonsterSkill: (monster: ThingBase, skillId: number) => this.useSkill(skillId, monster),
       sizeAttrChange: () => this.sizeAtrChange(),
     });
+    const growth = PlayerDataMgr.inst.links;
+    growth.updateSkill = (entry) => this.updateSkill(entry);
+    growth.restSkill = () => this.restSkill();
   }
 
   init(): void {

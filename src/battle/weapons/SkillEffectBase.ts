@@ -3,6 +3,7 @@ import { DieEvent } from '../../config/GameConst';
 import { MotionStreak, eventBus, resources } from '../../engine';
 import { EffectBase, type AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
+import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { EffectAni } from '../fx/EffectAni';
 import { MapCon } from '../map/MapCon';
 import { copyAttrs } from './attrCopy';
@@ -233,8 +234,9 @@ export class SkillEffectBase extends EffectBase {
   /** Normal movement: follow the source, steer, return, bounce. */
   move(dt: number): void {
     const d = this._data as SkillEffectData | null;
-    if (!d || this.tweenAni || this.isFly || d.action !== EffectAction.WALK) return;
+    if (!d || this.tweenAni || this.isFly) return;
     const mgr = BattleMgr.inst;
+    // A following effect stays on its source whatever its clip: a standing look must not leave it behind.
     if (d.isFloow) {
       const src = mgr.world().getThingByUid(d.srcUid);
       if (!src) {
@@ -244,6 +246,7 @@ export class SkillEffectBase extends EffectBase {
       this.setDestPos(src.destPos.x, src.destPos.y);
       return;
     }
+    if (d.action !== EffectAction.WALK) return;
     if (d.speed <= 0) return;
 
     if (d.targetNum > 0) {
@@ -360,7 +363,10 @@ export class SkillEffectBase extends EffectBase {
 
   /** A one-shot hit flash at a unit's foot point on the buff layer. */
   static playHitLook(name: string, x: number, y: number): void {
-    const ani = GamePool.create(EffectAni, { url: `anis/animation/hurt/${name}/${name}`, loop: 1, autoRemove: true });
+    const path = `anis/animation/hurt/${name}/${name}`;
+    // With nothing to load looks from, a flash would wait for its look forever.
+    if (!AnimationPrefabMgr.loader && !AnimationPrefabMgr.isLoaded(path)) return;
+    const ani = GamePool.create(EffectAni, { url: path, loop: 1, autoRemove: true });
     ani.setParent(MapCon.inst.buffLay);
     ani.setPos(x, y);
   }

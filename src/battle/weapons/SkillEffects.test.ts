@@ -232,6 +232,67 @@ describe('flight', () => {
   });
 });
 
+describe('scripted starts and followers', () => {
+  it('a dropping effect falls into place and hits what it lands on, not before', () => {
+    const { ctrl, cast } = battle(
+      { Kind: 7, BulletSpeed: '3:0', BulletTime: '4:2000', EffectBullet: 1 },
+      { looks: AREA_LOOK(200) },
+    );
+    const count = hitCounter([placeMonster(60, 0)]);
+    cast();
+    const e = live(ctrl)[0];
+    expect(e.y).toBeCloseTo(ctrl.player!.centerPosY + 300, 6);
+    frames(ctrl, 10);
+    expect(count()).toEqual([0]);
+    frames(ctrl, 4);
+    expect([count()[0], e.y]).toEqual([1, e.getData().pos.y]);
+    frames(ctrl, 30);
+    expect(count()).toEqual([1]);
+  });
+
+  it('a thrown effect without an attack clip ends at the top of its throw', () => {
+    const { ctrl, cast } = battle({ Kind: 9, BulletSpeed: '3:600', Acceleration: -2400, BulletTime: '4:-1' });
+    cast();
+    frames(ctrl, 10);
+    expect(live(ctrl).length).toBe(1);
+    frames(ctrl, 10);
+    expect(live(ctrl).length).toBe(0);
+  });
+
+  it('a following effect stays on its source and ends with it', () => {
+    const ctrl = startWeaponBattle({ skills: { 100: { Kind: 6, BulletSpeed: '3:0', BulletTime: '4:-1' } } });
+    const m = placeMonster(0, 400);
+    mgr.useSkill(100, m);
+    const e = live(ctrl)[0];
+    m.setDestPos(50, 420);
+    frames(ctrl, 2);
+    expect([e.x, e.y]).toEqual([50, 420]);
+    ctrl.removeThing(m);
+    frames(ctrl, 2);
+    expect(live(ctrl).length).toBe(0);
+  });
+
+  it('a bullet that reverses on units turns round on every hit', () => {
+    const { ctrl, cast } = battle({ Kind: 4, BulletSpeed: '3:600', BulletTime: '4:-1' });
+    placeMonster(0, 200);
+    cast();
+    const e = live(ctrl)[0];
+    frames(ctrl, 25);
+    expect(deg(e.angle)).toBe(270);
+  });
+
+  it('a reset ends the hero effects and casts every weapon again from a full cooldown', () => {
+    const ctrl = startWeaponBattle({ skills: { 100: { BulletCd: '5:700', BulletTime: '4:-1' } }, weapon: 100 });
+    const first = live(ctrl)[0];
+    mgr.update(300);
+    mgr.restSkill();
+    expect(first.destroyed).toBe(true);
+    expect([live(ctrl).length, mgr.skills[0].cd]).toEqual([1, 700]);
+    expect(mgr.clearSkill(100)).toBe(true);
+    expect([live(ctrl).length, mgr.clearSkill(100)]).toEqual([0, false]);
+  });
+});
+
 describe('lines', () => {
   it('a line stretches to its range over range / speed seconds and hurts along its length', () => {
     const { ctrl, cast } = battle({ Kind: 8, BulletSpeed: '3:800', Distance: 400, BulletTime: '4:2000' });

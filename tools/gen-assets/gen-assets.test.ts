@@ -390,9 +390,9 @@ describe('determinism', () => {
     catalog = { requests: [...pick.values()], rejected: [] };
   });
 
-  it('produces byte-identical files from the same input', async () => {
+  it('produces byte-identical files from the same input, in this thread and in workers', async () => {
     const a = await buildAll(catalog, 1);
-    const b = await buildAll(catalog, 1);
+    const b = await buildAll(catalog, 2);
     expect(b.map((f) => f.path + f.type)).toEqual(a.map((f) => f.path + f.type));
     b.forEach((f, i) => expect(f.bytes.equals(a[i].bytes), f.path + ' ' + f.type).toBe(true));
   });

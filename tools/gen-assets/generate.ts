@@ -56,7 +56,7 @@ function cost(req: AssetRequest): number {
 
 /** Builds the requests in worker threads; small sets are not worth starting workers for. */
 async function buildFiles(requests: AssetRequest[], workers: number): Promise<OutFile[]> {
-  if (workers <= 1 || requests.length < 40) return requests.flatMap(buildRequest);
+  if (workers <= 1 || requests.length < workers * 4) return requests.flatMap(buildRequest);
   const shares: AssetRequest[][] = Array.from({ length: workers }, () => []);
   const load = new Array<number>(workers).fill(0);
   for (const req of [...requests].sort((a, b) => cost(b) - cost(a))) {

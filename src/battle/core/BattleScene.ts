@@ -1,4 +1,5 @@
-import { Component, registerComponent, type Node } from '../../engine';
+import { Component, registerComponent, resources, type Node } from '../../engine';
+import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { MapCon } from '../map/MapCon';
 import { BattleSceneCtrl } from './BattleSceneCtrl';
 import { GamePool } from './GamePool';
@@ -23,7 +24,9 @@ export class BattleScene extends Component {
   mapCon: Node | null = null;
   camera: Node | null = null;
   /** Releases the battle's assets when the node is left (the asset loader plugs in here). */
-  static releaseAssets: (dirs: readonly string[]) => void = () => {};
+  static releaseAssets: (dirs: readonly string[]) => void = (dirs) => {
+    for (const dir of dirs) resources.releaseDir(dir);
+  };
 
   override onLoad(): void {
     MapCon.inst.init(this.mapCon, this.camera);
@@ -34,9 +37,11 @@ export class BattleScene extends Component {
   }
 
   override onDisable(): void {
+    const mapDir = MapCon.inst.mapPath ? MapCon.inst.mapPath + '/' : null;
     BattleSceneCtrl.inst.clear();
     GamePool.clearSpecialSkillPool();
-    BattleScene.releaseAssets(BATTLE_RELEASE_DIRS);
+    AnimationPrefabMgr.clear();
+    BattleScene.releaseAssets(mapDir ? [mapDir, ...BATTLE_RELEASE_DIRS] : BATTLE_RELEASE_DIRS);
   }
 
   override update(dt: number): void {

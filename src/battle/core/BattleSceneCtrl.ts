@@ -149,14 +149,6 @@ export class BattleSceneCtrl {
     eventBus.on(DieEvent.SKILL, (e: unknown) => this.removeSkill(e as { destroyed: boolean; skId?: number }), this);
     eventBus.on(DieEvent.THING, (u: unknown) => this.removeThing(u as ThingBase), this);
     eventBus.on(DieEvent.DROP, (d: unknown) => this.getDrop(d as DropUnit), this);
-    // Objects returned anywhere (the hub returns animations and tips too) become reusable next frame.
-    director.on(
-      'director-before-update',
-      () => {
-        if (!this.started) GamePool.update();
-      },
-      this,
-    );
   }
 
   get thingArr(): readonly ThingBase[] {

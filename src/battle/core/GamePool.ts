@@ -1,3 +1,4 @@
+import { Director, director } from '../../engine';
 import type { IPool, ISkillPoolable, PoolClass } from './IPool';
 
 interface SpecialReturn {
@@ -135,3 +136,7 @@ export class GamePool {
     return Number.isFinite(n) ? String(n) : String(id);
   }
 }
+
+// Objects returned anywhere (hub screens return tips and animations too) become reusable on the
+// next frame, whether or not a battle is running.
+director.on(Director.EVENT_BEFORE_UPDATE, () => GamePool.update(), GamePool);

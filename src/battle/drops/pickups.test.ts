@@ -9,6 +9,7 @@ import { BattleItemUse } from './BattleItemUse';
 import { dropHooks, dropStats } from './DropHooks';
 import { addMonster, frames, startDropBattle } from './dropFixture';
 import { BOX_DROP_HEIGHT, FlyBox } from './FlyBox';
+import { saveBoxes } from './boxSave';
 
 let ctrl: BattleSceneCtrl;
 beforeEach(() => {
@@ -71,7 +72,9 @@ describe('boxes', () => {
     frames(ctrl, 30);
     expect([box.destroyed, box.x, box.y]).toEqual([false, 0, 0]);
     expect(box.node.y).toBeCloseTo(BOX_DROP_HEIGHT / 2);
+    expect(saveBoxes(ctrl.boxArr)).toEqual([{ itemId: 201, aliveTime: expect.closeTo(9500), count: 1, x: 0, y: 0 }]);
     frames(ctrl, 31);
+    expect(saveBoxes(ctrl.boxArr)).toEqual([]);
     expect(box.destroyed).toBe(true);
   });
 

@@ -208,7 +208,7 @@ export function monsterFamily(name: string, variant?: number): MonsterFamily {
 
 /** Frame size in pixels of a monster look by class (elites and bosses are scaled up by the content). */
 export function monsterFrameSize(cls: MonsterClass): number {
-  return cls === 'boss' || cls === 'elite' ? 192 : cls === 'box' ? 88 : 96;
+  return cls === 'boss' || cls === 'elite' ? 160 : cls === 'box' ? 88 : 96;
 }
 
 /**

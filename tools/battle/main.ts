@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { preloadBattleLooks } from './looks';
 import { runBattle } from './runBattle';
-import { balanceTable, chapterBalance } from './seedsReport';
+import { balanceTable, chaptersBalance } from './seedsReport';
 import { CfgMgr } from '../../src/config/CfgMgr';
 
 const { values } = parseArgs({
@@ -43,20 +43,18 @@ if (values.seeds !== undefined) {
       : String(values.chapter)
           .split(',')
           .map((c) => num('chapter', c));
-  const rows = [];
-  for (const chapter of chapters) {
-    const row = chapterBalance(chapter, seeds, {
+  const rows = await chaptersBalance(
+    chapters,
+    seeds,
+    {
       seconds: num('seconds', values.seconds),
       role: num('role', values.role),
       cfgPath: values.cfg,
       autopilot: values.autopilot,
-    });
-    rows.push(row);
-    if (values.json) continue;
-    console.error(
-      `chapter ${chapter}: ${row.runs.map((r) => `${r.outcome[0]}${Math.round(r.battleSeconds)}`).join(' ')}`,
-    );
-  }
+    },
+    (r) =>
+      console.error(`chapter ${r.chapter} seed ${r.seed}: ${r.outcome} at ${r.battleSeconds} s, level ${r.battleLv}`),
+  );
   if (values.json)
     console.log(
       JSON.stringify(

@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
+import { cpus } from 'node:os';
 import { CfgMgr } from '../../src/config/CfgMgr';
 import { parseStarThresholds } from '../../src/rules/stars';
-import { runBattle, type BattleRunOptions, type BattleRunSummary } from './runBattle';
+import type { BattleRunOptions, BattleRunSummary } from './runBattle';
 
 /** One chapter over many seeds. */
 export interface ChapterBalance {
@@ -24,20 +26,14 @@ export function median(values: readonly number[]): number | null {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-/** Plays each chapter with seeds 1 to `seeds` and sums up how often and how fast it was won. */
-export function chapterBalance(
-  chapter: number,
-  seeds: number,
-  base: Omit<BattleRunOptions, 'chapter' | 'seed'>,
-): ChapterBalance {
-  const runs: BattleRunSummary[] = [];
-  for (let seed = 1; seed <= seeds; seed++) runs.push(runBattle({ ...base, chapter, seed }));
+/** Sums up the runs of one chapter. */
+export function summarise(chapter: number, runs: BattleRunSummary[]): ChapterBalance {
   const starTimes = parseStarThresholds(CfgMgr.getArenaChapterCfg(chapter)?.Star);
   const wins = runs.filter((r) => r.outcome === 'won');
   const within = (t: number | undefined) => (t === undefined ? 0 : wins.filter((r) => r.battleSeconds <= t).length);
   return {
     chapter,
-    seeds,
+    seeds: runs.length,
     won: wins.length,
     medianWin: median(wins.map((r) => r.battleSeconds)),
     twoStar: within(starTimes?.[0]),
@@ -46,6 +42,65 @@ export function chapterBalance(
     medianLevel: median(runs.map((r) => r.battleLv)) ?? 0,
     runs,
   };
+}
+
+type RunArgs = Omit<BattleRunOptions, 'hooks' | 'growthLinks'>;
+
+/**
+ * One battle in a process of its own: a battle leaves process-wide state behind (the map's layers,
+ * released looks), so only a fresh process plays a seed exactly as the game would.
+ */
+function runInChild(opts: RunArgs): Promise<BattleRunSummary> {
+  const args = [
+    'tsx',
+    'tools/battle/main.ts',
+    '--json',
+    '--chapter',
+    String(opts.chapter),
+    '--seed',
+    String(opts.seed),
+  ];
+  args.push('--seconds', String(opts.seconds), '--role', String(opts.role ?? 1));
+  if (opts.cfgPath) args.push('--cfg', opts.cfgPath);
+  if (opts.autopilot) args.push('--autopilot');
+  return new Promise((resolve, reject) => {
+    execFile('npx', args, { maxBuffer: 1 << 24 }, (err, stdout) => {
+      if (err) return reject(err);
+      const start = stdout.indexOf('{');
+      try {
+        resolve(JSON.parse(stdout.slice(start)) as BattleRunSummary);
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  });
+}
+
+/** Plays seeds 1 to `seeds` of every chapter, several processes at a time. */
+export async function chaptersBalance(
+  chapters: readonly number[],
+  seeds: number,
+  base: Omit<RunArgs, 'chapter' | 'seed'>,
+  onRun?: (run: BattleRunSummary) => void,
+): Promise<ChapterBalance[]> {
+  const jobs: RunArgs[] = [];
+  for (const chapter of chapters) for (let seed = 1; seed <= seeds; seed++) jobs.push({ ...base, chapter, seed });
+  const results: BattleRunSummary[] = new Array(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      results[i] = await runInChild(jobs[i]);
+      onRun?.(results[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(jobs.length, cpus().length - 1)) }, worker));
+  return chapters.map((chapter) =>
+    summarise(
+      chapter,
+      results.filter((r) => r.chapter === chapter),
+    ),
+  );
 }
 
 /** The balance table as text, one line per chapter. */

@@ -29,7 +29,7 @@ describe('buff families', () => {
     expect(u.attrs[ATK]).toBe(50 + 300);
   });
 
-  it('lets a higher level replace a lower one with one layer, and keeps a higher one against a lower', () => {
+  it('lets a higher level replace a lower one with one layer, and a lower one stack onto a higher', () => {
     const u = new FakeCarrier();
     u.addBuff(1);
     u.addBuff(1);
@@ -37,9 +37,15 @@ describe('buff families', () => {
     u.step(0);
     expect(u.live().map((b) => [b.cfgId, b.layers])).toEqual([[2, 1]]);
     expect(u.attrs[ATK]).toBe(50 + 300);
-    expect(u.addBuff(1)!.cfgId).toBe(2);
+    u.addBuff(1);
+    u.addBuff(1);
     u.step(0);
+    expect(u.live().map((b) => [b.cfgId, b.layers])).toEqual([[1, 3]]);
     expect(u.attrs[ATK]).toBe(50 + 300);
+    u.addBuff(2);
+    u.addBuff(2);
+    u.step(0);
+    expect(u.live().map((b) => [b.cfgId, b.layers])).toEqual([[2, 2]]);
   });
 });
 

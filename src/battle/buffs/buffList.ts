@@ -79,9 +79,10 @@ function afterChange(carrier: BuffCarrier): void {
 }
 
 /**
- * Adds a buff by the family rule: at most one live buff per family. The same rank again stacks a
- * layer (up to `IsOverlay`) and restarts the duration; a higher rank replaces a lower one with one
- * layer; a lower rank leaves a higher one standing. Returns the buff that now stands for the
+ * Adds a buff by the family rule: at most one live buff per family. The same buff again stacks a
+ * layer (up to its `IsOverlay`) and restarts the duration; a lower level on a higher one takes its
+ * place with one layer more while the higher one is below its `IsOverlay` (else nothing changes);
+ * an equal or higher level replaces it with one layer. Returns the buff that now stands for the
  * family, or null (no such buff, an ended unit, or a knock-up).
  */
 export function applyBuff(
@@ -102,9 +103,14 @@ export function applyBuff(
   if (!old) {
     result = create(carrier, row, 1, srcAttrs, other);
   } else {
-    const oldLevel = getBuffRow(old.cfgId)?.level ?? 0;
-    if (oldLevel > row.level) return old;
-    const layers = oldLevel === row.level ? old.layers + 1 : 1;
+    const oldRow = getBuffRow(old.cfgId);
+    const most = oldRow?.isOverlay ?? 1;
+    let layers = 1;
+    if (old.cfgId === id) layers = Math.min(most, old.layers + 1);
+    else if ((oldRow?.level ?? 0) > row.level) {
+      if (old.layers >= most) return old;
+      layers = old.layers + 1;
+    }
     supersede(old);
     result = create(carrier, row, layers, srcAttrs, other);
   }

@@ -266,6 +266,33 @@ describe('weapon slots', () => {
   });
 });
 
+describe('casting', () => {
+  it('a monster plays its cast clip; the hero keeps walking while its weapons fire', () => {
+    const ctrl = startWeaponBattle({ skills: { 100: {} } });
+    const hero = ctrl.player!;
+    const m = placeMonster(0, 400);
+    hero.changeAction('walk', true);
+    m.changeAction('walk', true);
+    mgr.useSkill(100, hero);
+    mgr.useSkill(100, m);
+    expect([hero.action, m.action]).toEqual(['walk', 'attack']);
+    expect(live(ctrl).map((e) => e.team)).toEqual([Team.SELF, Team.OTHER]);
+  });
+
+  it('needs a live source, and a live status target when one is named', () => {
+    const ctrl = startWeaponBattle({ skills: { 100: { TargetType: 5 } } });
+    const m = placeMonster(0, 400);
+    mgr.useSkill(100, ctrl.player);
+    expect(live(ctrl).length).toBe(0);
+    mgr.useSkill(100, ctrl.player, false, null, m);
+    expect(live(ctrl).map((e) => [e.x, e.y])).toEqual([[m.centerPosX, m.centerPosY]]);
+    ctrl.removeThing(m);
+    mgr.useSkill(100, ctrl.player, false, null, m);
+    mgr.useSkill(100, m);
+    expect(live(ctrl).length).toBe(1);
+  });
+});
+
 describe('volleys', () => {
   it.each<[string, SkillFixture, number[]]>([
     ['up', { Direction: 3 }, [90]],

@@ -587,8 +587,12 @@ export class BattleMgr {
       if (!status) return;
     }
     if (src.checkBuffCantSkill?.()) return;
-    if (skillId !== NO_ATTACK_CLIP_SKILL && src.haveAniAction(EffectAction.ATTACK))
+    // Monsters show their cast. The hero's weapons fire on their own while it is steered: a cast clip
+    // would hold it still and deaf to steering for the clip's length at every shot.
+    const hero = this.hero;
+    if (src !== hero && skillId !== NO_ATTACK_CLIP_SKILL && src.haveAniAction(EffectAction.ATTACK)) {
       src.changeAction(EffectAction.ATTACK);
+    }
     if (spec.remove && this.hasLiveEffect(skillId, srcUid)) return;
 
     const rng = this.world().rng;
@@ -616,7 +620,6 @@ export class BattleMgr {
         angle = -90;
         break;
     }
-    const hero = this.hero;
     const first = this._first;
     if (!this.getSkillPos(src, spec, status, hero?.uid ?? srcUid, first)) return;
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildDir } from './paths';
-import { launchChromium, openPhonePage, serveFolder, type StaticServer } from './harness';
+import { waitForFirstFrame, launchChromium, openPhonePage, serveFolder, type StaticServer } from './harness';
 
 const prod = buildDir('production');
 
@@ -36,10 +36,12 @@ describe('the production build', () => {
 
   it('draws its first frame in a real browser (size and timing are reported, not judged)', async () => {
     const { page, errors } = await openPhonePage(browser, server.url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20_000 });
+    await waitForFirstFrame(page, errors);
     const firstFrameMs = await page.evaluate(() => performance.getEntriesByName('first-frame')[0].startTime);
     const gzip = scripts(prod).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-    console.log(`production scripts: ${(gzip / 1024).toFixed(1)} KiB gzip; navigation to first drawn frame: ${firstFrameMs.toFixed(0)} ms`);
+    console.log(
+      `production scripts: ${(gzip / 1024).toFixed(1)} KiB gzip; navigation to first drawn frame: ${firstFrameMs.toFixed(0)} ms`,
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });

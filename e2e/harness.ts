@@ -66,7 +66,11 @@ export async function openPhonePage(
   browser: Browser,
   url: string,
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];
@@ -106,7 +110,9 @@ export async function summarisePixels(page: Page, png: Buffer): Promise<PixelSum
     let lit = 0;
     const colours = new Set<number>();
     for (let i = 0; i < data.length; i += 4) {
-      const r = data[i], g = data[i + 1], b = data[i + 2];
+      const r = data[i],
+        g = data[i + 1],
+        b = data[i + 2];
       if (r + g + b > 30) lit++;
       colours.add(((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4));
     }
@@ -116,7 +122,10 @@ export async function summarisePixels(page: Page, png: Buffer): Promise<PixelSum
 
 /** The colour of one CSS pixel of the page, from a screenshot of it. */
 export async function pixelAt(page: Page, x: number, y: number): Promise<{ r: number; g: number; b: number }> {
-  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, scale: 'css' });
+  const png = await page.screenshot({
+    clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 },
+    scale: 'css',
+  });
   return page.evaluate(async (b64: string) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
@@ -129,4 +138,13 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<{ r: nu
     const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
     return { r, g, b };
   }, png.toString('base64'));
+}
+
+/** Waits for the game's first drawn frame; a failure says what the page reported meanwhile. */
+export async function waitForFirstFrame(page: Page, errors: readonly string[], timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout });
+  } catch (err) {
+    throw new Error(`no frame drawn within ${timeout} ms; page errors: ${JSON.stringify(errors)}`, { cause: err });
+  }
 }

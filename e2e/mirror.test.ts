@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildDir } from './paths';
-import { launchChromium, openPhonePage, pixelAt, serveFolder, type StaticServer } from './harness';
+import { waitForFirstFrame, launchChromium, openPhonePage, pixelAt, serveFolder, type StaticServer } from './harness';
 
 /**
  * The renderer's tree mirroring, driven from inside the page: nodes moved,
@@ -69,7 +69,7 @@ beforeAll(async () => {
   server = await serveFolder(buildDir('e2e'));
   browser = await launchChromium();
   ({ page, errors } = await openPhonePage(browser, server.url));
-  await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
+  await waitForFirstFrame(page, errors);
   // A scene load takes effect at the end of the frame: wait for it before building.
   await page.evaluate(() => {
     const { director } = window.__gameTest!.engine;
@@ -87,7 +87,9 @@ beforeAll(async () => {
       g.fillColor = { r: rgb[0], g: rgb[1], b: rgb[2] };
       g.rect(-size / 2, -size / 2, size, size).fill();
       const scene = director.getScene()!;
-      const into = parent ? scene.getChildByPath(`Canvas/${parent}`) ?? scene.canvas.getChildByName(parent) : scene.canvas;
+      const into = parent
+        ? (scene.getChildByPath(`Canvas/${parent}`) ?? scene.canvas.getChildByName(parent))
+        : scene.canvas;
       (into ?? scene.canvas).addChild(n);
     };
   });
@@ -116,7 +118,9 @@ describe('mirroring the node tree', () => {
   it('picks up changes made while a subtree was hidden, once it shows again', async () => {
     await change("find('right').active = false;");
     near(await colourAt('right'), BLACK);
-    await change("const g = find('dot').components[0]; g.clear(); g.fillColor = { r: 255, g: 255, b: 255 }; g.rect(-30, -30, 60, 60).fill(); find('dot').setPosition(0, 40);");
+    await change(
+      "const g = find('dot').components[0]; g.clear(); g.fillColor = { r: 255, g: 255, b: 255 }; g.rect(-30, -30, 60, 60).fill(); find('dot').setPosition(0, 40);",
+    );
     near(await colourAt('right'), BLACK);
     await change("find('right').active = true;");
     near(await colourAt('dot'), [255, 255, 255]);
@@ -135,10 +139,37 @@ describe('mirroring the node tree', () => {
   });
 
   it('reorders siblings as the tree says', async () => {
-    await change("window.square('under', 200, -300, 120, [255, 0, 0]); window.square('over', 200, -300, 120, [0, 255, 0]);");
+    await change(
+      "window.square('under', 200, -300, 120, [255, 0, 0]); window.square('over', 200, -300, 120, [0, 255, 0]);",
+    );
     near(await colourAt('over'), GREEN);
     await change("find('over').setSiblingIndex(0);");
     near(await colourAt('over'), RED);
+  });
+
+  it('costs next to nothing per frame for a large still tree (measured, not judged)', async () => {
+    await change(
+      "for (let i = 0; i < 2000; i++) window.square('many' + i, (i % 50) * 14 - 350, Math.floor(i / 50) * 14 - 600, 10, [80, 80, 80]);",
+    );
+    const sample = async (script: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        await change(script);
+        times.push(await page.evaluate(() => window.__gameTest!.stats().lastDrawnFrameMs));
+      }
+      return times.sort((a, b) => a - b)[10];
+    };
+    const allMoved = await sample(
+      "for (let i = 0; i < 2000; i++) { const n = find('many' + i); n.setPosition(n.x, n.y + (i % 2 ? 1 : -1)); }",
+    );
+    const oneMoved = await sample("const n = find('many7'); n.setPosition(n.x + 1, n.y);");
+    const before = await page.evaluate(() => window.__gameTest!.stats());
+    await page.waitForFunction((t) => window.__gameTest!.stats().ticks > t + 10, before.ticks);
+    const idle = await page.evaluate(() => window.__gameTest!.stats());
+    console.log(
+      `2000 nodes: frame with all moved ${allMoved.toFixed(2)} ms, one moved ${oneMoved.toFixed(2)} ms, none ${idle.lastFrameMs.toFixed(2)} ms (${idle.nodesUpdated} nodes updated)`,
+    );
+    expect(idle.nodesUpdated).toBe(0);
   });
 
   it('draws nothing in frames where nothing changed', async () => {

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { GameTestHook, NodeSnapshot } from '../src/engine/pixi/TestHook';
 import { artifactsDir, buildDir } from './paths';
-import { launchChromium, openPhonePage, pixelAt, serveFolder, summarisePixels, type StaticServer } from './harness';
+import {
+  waitForFirstFrame,
+  launchChromium,
+  openPhonePage,
+  pixelAt,
+  serveFolder,
+  summarisePixels,
+  type StaticServer,
+} from './harness';
 
 let server: StaticServer;
 let browser: Browser;
@@ -26,7 +34,7 @@ beforeAll(async () => {
   server = await serveFolder(buildDir('e2e'));
   browser = await launchChromium();
   ({ page, errors, warnings } = await openPhonePage(browser, server.url));
-  await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20_000 });
+  await waitForFirstFrame(page, errors);
 });
 
 afterAll(async () => {
@@ -58,7 +66,12 @@ describe('the proof scene in a phone-sized page', () => {
     const title = (await node('title'))!;
     expect(title.text).toBe('校园幸存者');
     expect(title.width).toBeGreaterThan(100);
-    const clip = { x: title.pageX - title.width / 4, y: title.pageY - title.height / 4, width: title.width / 2, height: title.height / 2 };
+    const clip = {
+      x: title.pageX - title.width / 4,
+      y: title.pageY - title.height / 4,
+      width: title.width / 2,
+      height: title.height / 2,
+    };
     expect(clip.x).toBeGreaterThan(0);
     expect(clip.y).toBeGreaterThan(0);
     const inBox = await summarisePixels(page, await page.screenshot({ clip }));
@@ -90,7 +103,9 @@ describe('the proof scene in a phone-sized page', () => {
 
   it('delivers a key press to the key handler', async () => {
     await page.keyboard.press('KeyK');
-    await page.waitForFunction(() => (window.__gameTest!.find('button')?.data as { lastKey?: string })?.lastKey === 'KeyK');
+    await page.waitForFunction(
+      () => (window.__gameTest!.find('button')?.data as { lastKey?: string })?.lastKey === 'KeyK',
+    );
   });
 
   it('animates the monster while leaving still frames undrawn', async () => {
@@ -103,7 +118,7 @@ describe('the proof scene in a phone-sized page', () => {
     expect(draws).toBeLessThan(after.ticks - before.ticks);
   });
 
-  it('types into an edit box through a real input placed over it, under the box\'s length rule', async () => {
+  it("types into an edit box through a real input placed over it, under the box's length rule", async () => {
     const field = (await node('nameInput'))!;
     await page.mouse.click(field.pageX, field.pageY);
     const input = page.locator('input[data-edit-box="nameInput"]');
@@ -140,7 +155,7 @@ describe('the proof scene in a phone-sized page', () => {
   it('keeps stored settings across a reload of the page', async () => {
     await page.evaluate(() => window.__gameTest!.storage.set('gameAccount', '{"name":"测试"}'));
     await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
+    await waitForFirstFrame(page, errors);
     expect(await page.evaluate(() => window.__gameTest!.storage.get('gameAccount'))).toBe('{"name":"测试"}');
   });
 

@@ -48,7 +48,7 @@ export class PixiBackend {
   private lastTime = -1;
   private firstFrameDrawn = false;
   /** Frames drawn and frames skipped because nothing changed (shown by the test hook). */
-  readonly stats = { ticks: 0, draws: 0, nodesUpdated: 0, soundsStarted: 0 };
+  readonly stats = { ticks: 0, draws: 0, nodesUpdated: 0, soundsStarted: 0, lastFrameMs: 0, lastDrawnFrameMs: 0 };
 
   private constructor(
     readonly stage: PixiStage,
@@ -98,6 +98,7 @@ export class PixiBackend {
 
   /** One frame at time `now` (milliseconds). */
   frame(now: number): void {
+    const began = performance.now();
     const dt = this.lastTime < 0 ? 0 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (now - this.lastTime) / 1000));
     this.lastTime = now;
     director.tick(dt);
@@ -107,7 +108,8 @@ export class PixiBackend {
     this.updateMapView();
     const changed = this.mirror.sync(director.getScene());
     this.stats.nodesUpdated = this.mirror.updatedLastSync;
-    if (changed || this.stage.needsRedraw) {
+    const drew = changed || this.stage.needsRedraw;
+    if (drew) {
       this.stage.render();
       this.stats.draws++;
       if (!this.firstFrameDrawn) {
@@ -115,6 +117,8 @@ export class PixiBackend {
         performance.mark('first-frame');
       }
     }
+    this.stats.lastFrameMs = performance.now() - began;
+    if (drew) this.stats.lastDrawnFrameMs = this.stats.lastFrameMs;
   }
 
   private applyVisibleSize(): void {

@@ -35,7 +35,15 @@ export interface GameTestHook {
   engine: { Node: typeof Node; Graphics: typeof Graphics; director: typeof director; Layers: typeof Layers };
   /** Resolves once a frame has run after the call: everything changed before it is on screen. */
   nextDraw(): Promise<void>;
-  stats(): { ticks: number; draws: number; nodesUpdated: number; soundsStarted: number };
+  stats(): {
+    ticks: number;
+    draws: number;
+    nodesUpdated: number;
+    soundsStarted: number;
+    /** Milliseconds of the last frame, and of the last frame that drew. */
+    lastFrameMs: number;
+    lastDrawnFrameMs: number;
+  };
 }
 
 declare global {

@@ -85,6 +85,12 @@ export class SkillLineEffect extends SkillEffectBase {
     }
   }
 
+  /** A new size thickens the line; its length stays the stretch's. */
+  override changeScale(s: number): void {
+    super.changeScale(s);
+    this.refreshLine();
+  }
+
   /** A line stands where it was cast. */
   override move(_dt: number): void {}
 

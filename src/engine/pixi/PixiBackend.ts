@@ -68,6 +68,8 @@ export class PixiBackend {
     this.input = new PixiInput(director.input, stage.canvas, () => stage.unitsPerPixel);
     this.audioState = options.audio ?? new AudioState();
     this.audio = new PixiAudio(this.audioState);
+    // Restarting after an update in the browser means loading the page again.
+    director.setRestartHandler(() => window.location.reload());
     document.addEventListener('visibilitychange', () => {
       if (document.hidden) director.notifyHide();
       else director.notifyShow();

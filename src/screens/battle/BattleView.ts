@@ -434,7 +434,8 @@ export class BattleView extends ViewBase {
   updateCyBag(open?: unknown): void {
     const count = PlayerDataMgr.inst.battCyCount;
     this.showBagCount();
-    if (open === true && count > 0) ViewMgr.show(UINAME.CYUPLV, true, ViewLay.TOP);
+    // the growth manager queues the offer, so a bag earned during another offer waits its turn
+    if (open === true && count > 0) PlayerDataMgr.inst.openCyBag(true);
     else if (open === false) this.cyCd = BAG_COOLDOWN_SECONDS;
   }
 

@@ -47,9 +47,9 @@ describe('steering from keys', () => {
     { held: '', want: { x: 0, y: 0 } },
   ])('held "$held" heads $want', ({ held, want }) => {
     const on = new Set(held.split(' '));
-    expect(keyHeading({ right: on.has('right'), left: on.has('left'), up: on.has('up'), down: on.has('down') })).toEqual(
-      want,
-    );
+    expect(
+      keyHeading({ right: on.has('right'), left: on.has('left'), up: on.has('up'), down: on.has('down') }),
+    ).toEqual(want);
   });
 
   it.each([

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { GameTestHook, NodeSnapshot } from '../src/engine/pixi/TestHook';
+import type { BattleProbe } from '../src/startup/GameEntry';
+import { artifactsDir, buildDir } from './paths';
+import { launchChromium, openPhonePage, serveFolder, waitForFirstFrame, type StaticServer } from './harness';
+
+declare global {
+  interface Window {
+    __gameTest?: GameTestHook;
+  }
+}
+
+let server: StaticServer;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+const shots = join(artifactsDir, 'battle');
+
+async function node(name: string): Promise<NodeSnapshot | null> {
+  return page.evaluate((n) => window.__gameTest!.find(n), name);
+}
+
+async function probe(): Promise<BattleProbe> {
+  return (await node('battle'))!.data as BattleProbe;
+}
+
+/** Runs `frames` extra frames of 1/60 s inside the page: battle time goes faster than the wall clock. */
+async function fastForward(frames: number): Promise<void> {
+  await page.evaluate((n) => {
+    const d = window.__gameTest!.engine.director;
+    for (let i = 0; i < n; i++) d.tick(1 / 60);
+  }, frames);
+}
+
+async function tapNode(snap: NodeSnapshot): Promise<void> {
+  await page.mouse.click(snap.pageX, snap.pageY);
+}
+
+function findIn(snap: NodeSnapshot, name: string): NodeSnapshot | null {
+  if (snap.name === name) return snap;
+  for (const c of snap.children) {
+    const hit = findIn(c, name);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** The offer on screen is answered by tapping its first card, again until the click guard lets it through. */
+async function answerOffer(): Promise<string> {
+  const screen = (await probe()).offer === 'uplv' ? 'upLvUI' : 'cyupLvUI';
+  await page.waitForFunction((s) => window.__gameTest!.find(s)?.active === true, screen, { timeout: 10_000 });
+  await window_nextDraw();
+  let card: NodeSnapshot | null = null;
+  for (let tries = 0; tries < 40 && (await probe()).offer !== null; tries++) {
+    card = findIn((await node(screen))!, 'card0');
+    if (card) await tapNode(card);
+    await page.waitForTimeout(150);
+  }
+  expect((await probe()).offer).toBeNull();
+  return screen;
+}
+
+async function window_nextDraw(): Promise<void> {
+  await page.evaluate(() => window.__gameTest!.nextDraw());
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  server = await serveFolder(buildDir('e2e'));
+  browser = await launchChromium();
+  ({ page, errors } = await openPhonePage(browser, server.url + '?scene=game'));
+  await waitForFirstFrame(page, errors);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('a battle of the first chapter in the browser', () => {
+  it('starts from the start panel, steers, answers offers and ends with its outcome on screen', async () => {
+    await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true, null, { timeout: 20_000 });
+    await tapNode((await node('startBtn'))!);
+    await page.waitForFunction(() => window.__gameTest!.find('battleUI')?.active === true, null, { timeout: 20_000 });
+    expect((await probe()).phase).toBe('running');
+
+    // Keys: hold right, then up-left; the hero goes where it is told.
+    const from = (await probe()).hero!;
+    await page.keyboard.down('ArrowRight');
+    await fastForward(60);
+    const right = (await probe()).hero!;
+    expect(right.x).toBeGreaterThan(from.x + 20);
+    await page.keyboard.up('ArrowRight');
+    await page.keyboard.down('KeyW');
+    await page.keyboard.down('KeyA');
+    await fastForward(60);
+    const upLeft = (await probe()).hero!;
+    expect(upLeft.y).toBeGreaterThan(right.y + 20);
+    expect(upLeft.x).toBeLessThan(right.x - 10);
+    await page.keyboard.up('KeyW');
+    await page.keyboard.up('KeyA');
+
+    // Touch: a drag downwards from the middle of the screen walks the hero down, and shows the joystick.
+    await page.evaluate(() => {
+      const t = window.__gameTest!;
+      t.touch('start', 187, 400);
+      t.touch('move', 187, 470);
+    });
+    expect((await node('yg'))!.active).toBe(true);
+    await fastForward(60);
+    const down = (await probe()).hero!;
+    expect(down.y).toBeLessThan(upLeft.y - 20);
+    await page.evaluate(() => window.__gameTest!.touch('end', 187, 470));
+    expect((await node('yg'))!.active).toBe(false);
+
+    // Play on: circle with the keys, answering every offer, for at least 30 s of battle time.
+    const answered: string[] = [];
+    const dirs = ['ArrowLeft', 'ArrowDown', 'ArrowRight', 'ArrowUp'];
+    let step = 0;
+    let battleShot = false;
+    while ((await probe()).seconds < 32 && (await probe()).phase === 'running') {
+      if ((await probe()).offer !== null) {
+        if (answered.length === 0) {
+          await window_nextDraw();
+          await page.screenshot({ path: join(shots, 'offer.png') });
+        }
+        answered.push(await answerOffer());
+        continue;
+      }
+      const key = dirs[step++ % dirs.length];
+      await page.keyboard.down(key);
+      await fastForward(120);
+      await page.keyboard.up(key);
+      if (!battleShot && (await probe()).seconds > 15) {
+        await window_nextDraw();
+        await page.screenshot({ path: join(shots, 'battle.png') });
+        battleShot = true;
+      }
+    }
+    const state = await probe();
+    expect(state.seconds).toBeGreaterThanOrEqual(30);
+    expect(state.kills).toBeGreaterThan(0);
+    expect(answered.length).toBeGreaterThan(0);
+    expect(state.level).toBeGreaterThan(1);
+    expect((await node('lvLabel'))!.text).toBe(`Lv.${state.level}`);
+    expect(Number((await node('killLabel'))!.text)).toBe(state.kills);
+
+    // The developer key wins (test builds count as development builds); the screen says so.
+    if (state.phase === 'running') {
+      while ((await probe()).offer !== null) answered.push(await answerOffer());
+      await page.evaluate(() => window.__gameTest!.key('down', 'KeyQ'));
+    }
+    await page.waitForFunction(() => window.__gameTest!.find('outcome')?.active === true, null, { timeout: 10_000 });
+    const end = await probe();
+    expect(end.phase).toBe('over');
+    expect((await node('outcomeLbl'))!.text).toBe(end.result === 1 ? '挑战成功！' : '挑战失败');
+    await window_nextDraw();
+    await page.screenshot({ path: join(shots, 'outcome.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves the developer panel out of the production bundle', () => {
+    // Built here with the environment a release build has: under the test runner NODE_ENV is "test",
+    // which would make Vite treat any build as a development one.
+    const out = join(artifactsDir, 'battle', 'dist-release');
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const r = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir'], {
+      env,
+      encoding: 'utf8',
+    });
+    expect(r.status, r.stderr).toBe(0);
+    const dir = join(out, 'assets');
+    const js = readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dir, f), 'utf8'))
+      .join('\n');
+    expect(js).toContain('battleUI');
+    for (const mark of ['BattleDevPanel', 'ui/battle/battleDevUI']) expect(js).not.toContain(mark);
+    // the battle's developer keys are switched off in the hooks the game hands the battle
+    expect(js).toMatch(/devBuild:\(\)=>!1/);
+  });
+});

@@ -1,0 +1,220 @@
+/// <reference types="vite/client" />
+import { CfgMgr } from '../config/CfgMgr';
+import { ViewLay } from '../config/GameConst';
+import {
+  Camera,
+  director,
+  instantiate,
+  Layers,
+  Node,
+  resources,
+  type AssetLoader,
+  type FrameSystem,
+  type Scene,
+} from '../engine';
+import { defaultBattleHooks } from '../battle/core/BattleHooks';
+import { BattleScene } from '../battle/core/BattleScene';
+import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
+import { AnimationPrefabMgr } from '../battle/fx/AnimationPrefabMgr';
+import { PlayerDataMgr } from '../battle/growth/PlayerDataMgr';
+import { BOSS_WARNING_PREFAB } from '../battle/core/BattleSceneCtrl';
+import { GameSettingMgr } from '../platform/GameSettingMgr';
+import { SoundRoot } from '../platform/SoundRoot';
+import { UINAME, ViewMgr } from '../screens';
+import { BattleView, DEV_CONTROLS } from '../screens/battle/BattleView';
+import { wireOfferScreens } from '../screens/battle/offers/offerScreens';
+import { BattleStartPanel } from './BattleStartPanel';
+
+/** The chapter and role a battle from the page starts with: the first chapter and the free role. */
+export const FIRST_CHAPTER = 11;
+export const FREE_ROLE = 1;
+export const START_PANEL_PREFAB = 'ui/battle/battleStart';
+
+/** Prefabs the game scene needs before it is shown. */
+const SCENE_PREFABS = ['ui/common/MaskBlack', 'ui/common/FlyTip', START_PANEL_PREFAB];
+
+/** What a browser test reads of the running battle (kept on the "battle" node's user data). */
+export interface BattleProbe {
+  [key: string]: unknown;
+  phase: 'start' | 'running' | 'over';
+  result: number;
+  seconds: number;
+  level: number;
+  kills: number;
+  boss: boolean;
+  hero: { x: number; y: number } | null;
+  offer: string | null;
+  paused: boolean;
+}
+
+/**
+ * The game as far as it goes today: one game scene holding the battle node (map root and map
+ * camera) and the three screen layers, and a start panel that begins the first chapter with the
+ * free role. The battle ends at its outcome and says so on the battle screen; the end command and
+ * the results screens take over from there once they exist.
+ */
+export class GameEntry {
+  private battle: Node | null = null;
+  private panel: Node | null = null;
+  private loading = false;
+  private readonly probe: BattleProbe = {
+    phase: 'start',
+    result: -1,
+    seconds: 0,
+    level: 0,
+    kills: 0,
+    boss: false,
+    hero: null,
+    offer: null,
+    paused: false,
+  };
+
+  /** Loads the content and the looks of the first chapter, then shows the game scene. */
+  async start(loader: AssetLoader): Promise<void> {
+    resources.install(loader);
+    const cfg = await resources.loadAsync('config/cfg', 'json');
+    if (!cfg.ok) throw new Error(`the game's content did not load: ${cfg.error.message}`);
+    CfgMgr.init(cfg.asset);
+    GameSettingMgr.inst.init();
+    await Promise.all([
+      ...SCENE_PREFABS.map((p) => resources.loadAsync(p, 'prefab')),
+      AnimationPrefabMgr.preload(GameEntry.battleLooks(FIRST_CHAPTER, FREE_ROLE)),
+    ]);
+    this.wireBattle();
+    director.registerScene('game', (scene) => this.build(scene));
+    director.loadScene('game');
+    director.addSystem(this.probeSystem, 1000);
+  }
+
+  /**
+   * Looks that must be in memory before the battle starts: units without their look have no hit
+   * boxes. The hero's, the chapter's preloaded monsters', the boss warning's.
+   */
+  static battleLooks(chapterId: number, roleId: number): string[] {
+    const paths = new Set<string>();
+    const effect = CfgMgr.getRoleCfg(roleId)?.Effect;
+    if (effect) paths.add(`anis/animation/player/${String(effect)}/${String(effect)}`);
+    paths.add(BOSS_WARNING_PREFAB);
+    const chapter = CfgMgr.getArenaChapterCfg(chapterId);
+    for (const id of String(chapter?.PreloadMonster ?? '').split(':')) {
+      const body = CfgMgr.getMonsterCfg(id)?.Body;
+      if (body && String(body) !== '-1') paths.add(`anis/animation/monster/${String(body)}/${String(body)}`);
+    }
+    return [...paths];
+  }
+
+  private wireBattle(): void {
+    const ctrl = BattleSceneCtrl.inst;
+    ctrl.hooks = {
+      ...defaultBattleHooks(),
+      chapterId: () => FIRST_CHAPTER,
+      roleId: () => FREE_ROLE,
+      devBuild: () => DEV_CONTROLS,
+      reqEnd: (result) => this.onOutcome(result),
+      // until the revive question exists, a fallen hero ends the battle
+      showRevive: () => ctrl.onOver(0),
+    };
+    const links = PlayerDataMgr.inst.links;
+    links.chapterId = () => FIRST_CHAPTER;
+    links.roleId = () => FREE_ROLE;
+    links.nextChapterId = () => FIRST_CHAPTER;
+    BattleView.goLoading = () => this.backToStart();
+  }
+
+  private build(scene: Scene): void {
+    const canvas = scene.canvas;
+    const sound = new Node('sound');
+    sound.addComponent(SoundRoot);
+    canvas.addChild(sound);
+
+    const battle = new Node('battle');
+    battle.active = false;
+    const mapCon = new Node('mapCon');
+    const cameraNode = new Node('mapCamera');
+    const camera = cameraNode.addComponent(Camera)!;
+    camera.visibility = Layers.MAP;
+    camera.orthoHeight = (director.visibleHeight || 1334) / 2;
+    battle.addChild(mapCon);
+    battle.addChild(cameraNode);
+    const comp = battle.addComponent(BattleScene)!;
+    comp.mapCon = mapCon;
+    comp.camera = cameraNode;
+    canvas.addChild(battle);
+    this.battle = battle;
+
+    const layers = ['btmLay', 'midLay', 'topLay'].map((name) => {
+      const n = new Node(name);
+      canvas.addChild(n);
+      return n;
+    });
+    ViewMgr.registerScreens();
+    wireOfferScreens();
+    ViewMgr.setNode(layers[0], layers[1], layers[2]);
+    ViewMgr.preload(UINAME.BATTLE);
+    this.showStartPanel(layers[2]);
+  }
+
+  private showStartPanel(parent: Node): void {
+    const prefab = resources.get(START_PANEL_PREFAB, 'prefab');
+    if (!prefab) {
+      // without the panel the battle starts by itself, so the page is still playable
+      this.startBattle();
+      return;
+    }
+    const node = instantiate(prefab);
+    const panel = node.getComponent(BattleStartPanel);
+    if (panel) panel.onStart = () => this.startBattle();
+    parent.addChild(node);
+    this.panel = node;
+  }
+
+  /**
+   * Starts a battle of the first chapter: its looks are loaded again (leaving a battle releases
+   * them), then the battle node prepares it and the battle screen goes up.
+   */
+  startBattle(): void {
+    const battle = this.battle;
+    if (!battle || battle.active || this.loading) return;
+    if (this.panel) this.panel.active = false;
+    this.loading = true;
+    void AnimationPrefabMgr.preload(GameEntry.battleLooks(FIRST_CHAPTER, FREE_ROLE)).then(() => {
+      this.loading = false;
+      if (!battle.isValid || battle.active) return;
+      battle.active = true;
+      ViewMgr.show(UINAME.BATTLE, undefined, ViewLay.BUTTOM);
+    });
+  }
+
+  private onOutcome(result: number): void {
+    (ViewMgr.getView(UINAME.BATTLE) as BattleView | null)?.showOutcome(result);
+  }
+
+  /** Leaves the battle for the start panel. */
+  backToStart(): void {
+    ViewMgr.hide(UINAME.UPLV);
+    ViewMgr.hide(UINAME.CYUPLV);
+    ViewMgr.hide(UINAME.BATTLE);
+    if (this.battle) this.battle.active = false;
+    if (this.panel) this.panel.active = true;
+    else this.startBattle();
+  }
+
+  private readonly probeSystem: FrameSystem = {
+    update: () => {
+      const battle = this.battle;
+      if (!battle || !battle.isValid) return;
+      const ctrl = BattleSceneCtrl.inst;
+      const p = this.probe;
+      p.phase = ctrl.isOver ? 'over' : ctrl.player ? 'running' : 'start';
+      p.result = ctrl.result;
+      p.seconds = ctrl.toteltime;
+      p.level = PlayerDataMgr.inst.battleLv;
+      p.kills = ctrl.killMonsterNum;
+      p.boss = !!ctrl.boos;
+      p.hero = ctrl.player ? { x: Math.round(ctrl.player.x), y: Math.round(ctrl.player.y) } : null;
+      p.offer = PlayerDataMgr.inst.current?.request.screen ?? null;
+      p.paused = director.isPaused();
+      battle.userData = p;
+    },
+  };
+}

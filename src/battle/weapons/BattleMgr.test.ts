@@ -234,6 +234,21 @@ describe('weapon slots', () => {
     expect(live(ctrl).length).toBe(1);
   });
 
+  it('forgets a once-alive effect whose pooled object went on to another skill', () => {
+    const ctrl = startWeaponBattle({
+      skills: { 100: { BulletCd: '5:-1', BulletTime: '4:-1' }, 200: { BulletTime: '4:-1' } },
+      weapon: 100,
+    });
+    const first = live(ctrl)[0];
+    first.destroyed = true;
+    frames(ctrl, 2);
+    mgr.useSkill(200, ctrl.player);
+    expect(live(ctrl)[0]).toBe(first);
+    expect(mgr.onceAliveSkills.length).toBe(0);
+    mgr.useSkill(100, ctrl.player, true);
+    expect(live(ctrl).map((e) => e.skId)).toEqual([200, 100]);
+  });
+
   it('a Remove weapon does not fire while its effect lives, and restarts its full cooldown when it ends', () => {
     const ctrl = startWeaponBattle({
       skills: { 100: { BulletCd: '5:300', BulletTime: '4:-1', Remove: 1 } },

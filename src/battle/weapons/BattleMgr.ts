@@ -122,6 +122,8 @@ export class BattleMgr {
 
   private readonly _skills: WeaponSlot[] = [];
   private readonly _onceAliveSkillArr: SkillEffectBase[] = [];
+  /** The life of each once-alive effect when it was remembered: a pooled effect reused since is no longer it. */
+  private readonly _onceAliveLives: number[] = [];
   private readonly _cdSkillArr: DelayedBullet[] = [];
   private readonly _groupSkill: PendingWave[] = [];
   readonly upAttrs = new Map<string, UpAttr>();
@@ -149,6 +151,7 @@ export class BattleMgr {
     return this._skills;
   }
   get onceAliveSkills(): readonly SkillEffectBase[] {
+    this.pruneOnceAlive();
     return this._onceAliveSkillArr;
   }
   get delayedCount(): number {
@@ -189,6 +192,7 @@ export class BattleMgr {
     this.passives.clear();
     this._skills.length = 0;
     this._onceAliveSkillArr.length = 0;
+    this._onceAliveLives.length = 0;
     while (this._cdSkillArr.length > 0) this.releaseDelayed(this._cdSkillArr.pop()!);
     while (this._groupSkill.length > 0) this.freeWaves.push(this._groupSkill.pop()!);
     this.upAttrs.clear();
@@ -557,13 +561,22 @@ export class BattleMgr {
   }
 
   private hasOnceAlive(skillId: number): boolean {
+    this.pruneOnceAlive();
+    return this._onceAliveSkillArr.some((e) => e.skId === skillId);
+  }
+
+  private pruneOnceAlive(): void {
     const arr = this._onceAliveSkillArr;
+    const lives = this._onceAliveLives;
     for (let i = arr.length - 1; i >= 0; i--) {
       const e = arr[i];
-      if (e.destroyed || e.isRecycle) arr.splice(i, 1);
-      else if (e.skId === skillId) return true;
+      if (e.destroyed || e.isRecycle || e.lifeId !== lives[i]) this.dropOnceAlive(i);
     }
-    return false;
+  }
+
+  private dropOnceAlive(i: number): void {
+    this._onceAliveSkillArr.splice(i, 1);
+    this._onceAliveLives.splice(i, 1);
   }
 
   private liveOfGroup(group: number): number {
@@ -648,7 +661,10 @@ export class BattleMgr {
       targets.uids,
       aimTeam,
     );
-    if (made && onceAlive && hero && src === hero) this._onceAliveSkillArr.push(made);
+    if (made && onceAlive && hero && src === hero) {
+      this._onceAliveSkillArr.push(made);
+      this._onceAliveLives.push(made.lifeId);
+    }
 
     let m = this.getBulletNum(spec, srcUid) - 1;
     if (spec.bulletNumMax !== -1) m = Math.min(m, spec.bulletNumMax - 1);
@@ -898,6 +914,7 @@ export class BattleMgr {
     while (this._cdSkillArr.length > 0) this.releaseDelayed(this._cdSkillArr.pop()!);
     while (this._groupSkill.length > 0) this.freeWaves.push(this._groupSkill.pop()!);
     this._onceAliveSkillArr.length = 0;
+    this._onceAliveLives.length = 0;
     const hero = this.hero;
     const effects = this.world().effectArr;
     for (let i = 0; i < effects.length; i++) {
@@ -928,9 +945,10 @@ export class BattleMgr {
       this.freeWaves.push(this._groupSkill.splice(i, 1)[0]);
       found = true;
     }
+    this.pruneOnceAlive();
     for (let i = this._onceAliveSkillArr.length - 1; i >= 0; i--) {
       if (this._onceAliveSkillArr[i].skId !== skillId) continue;
-      this._onceAliveSkillArr.splice(i, 1);
+      this.dropOnceAlive(i);
       found = true;
     }
     const effects = this.world().effectArr;
@@ -958,14 +976,12 @@ export class BattleMgr {
 
   /** Upgrades changed: the once-alive effects take their new scale, damage, buff chance and knock-back. */
   updateOnceAliveSkillArr(): void {
+    this.pruneOnceAlive();
     const arr = this._onceAliveSkillArr;
     for (let i = arr.length - 1; i >= 0; i--) {
       const e = arr[i];
-      if (e.destroyed || e.isRecycle || !e.spec) {
-        arr.splice(i, 1);
-        continue;
-      }
       const spec = e.spec;
+      if (!spec) continue;
       const d = e.getData();
       e.changeScale(this.getScale(spec, d.srcUid));
       d.attackModify = this.getAttackModify(spec, d.srcUid);

@@ -18,11 +18,15 @@ const DROP_SECONDS = 0.2;
 const LOOPING_ATTACK_SKILL = 1602;
 const ATTACK_ON_HIT_SKILL = 6001;
 
+let lives = 0;
+
 /**
  * One live bullet, wave or area on the battle map. It moves itself, deals its hits to the units it
  * touches (the contact phase keeps the contact list), applies its on-hit buff and ends itself.
  */
 export class SkillEffectBase extends EffectBase {
+  /** Changes with every life of the pooled object, so a holder can tell it is still the effect it kept. */
+  lifeId = 0;
   /** The skill's parsed tables; set at launch. */
   spec: SkillSpec | null = null;
   /** Seconds of the landing fall left. */
@@ -49,6 +53,7 @@ export class SkillEffectBase extends EffectBase {
 
   override use(data?: unknown): void {
     super.use(data);
+    this.lifeId = ++lives;
     this.spec = null;
     this.dropTime = 0;
     this.travelSign = 0;

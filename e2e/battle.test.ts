@@ -54,10 +54,9 @@ function findIn(snap: NodeSnapshot, name: string): NodeSnapshot | null {
 async function answerOffer(): Promise<string> {
   const screen = (await probe()).offer === 'uplv' ? 'upLvUI' : 'cyupLvUI';
   await page.waitForFunction((s) => window.__gameTest!.find(s)?.active === true, screen, { timeout: 10_000 });
-  await window_nextDraw();
-  let card: NodeSnapshot | null = null;
+  await nextDraw();
   for (let tries = 0; tries < 40 && (await probe()).offer !== null; tries++) {
-    card = findIn((await node(screen))!, 'card0');
+    const card = findIn((await node(screen))!, 'card0');
     if (card) await tapNode(card);
     await page.waitForTimeout(150);
   }
@@ -65,7 +64,7 @@ async function answerOffer(): Promise<string> {
   return screen;
 }
 
-async function window_nextDraw(): Promise<void> {
+async function nextDraw(): Promise<void> {
   await page.evaluate(() => window.__gameTest!.nextDraw());
 }
 
@@ -126,7 +125,7 @@ describe('a battle of the first chapter in the browser', () => {
     while ((await probe()).seconds < 32 && (await probe()).phase === 'running') {
       if ((await probe()).offer !== null) {
         if (answered.length === 0) {
-          await window_nextDraw();
+          await nextDraw();
           await page.screenshot({ path: join(shots, 'offer.png') });
         }
         answered.push(await answerOffer());
@@ -137,7 +136,7 @@ describe('a battle of the first chapter in the browser', () => {
       await fastForward(120);
       await page.keyboard.up(key);
       if (!battleShot && (await probe()).seconds > 15) {
-        await window_nextDraw();
+        await nextDraw();
         await page.screenshot({ path: join(shots, 'battle.png') });
         battleShot = true;
       }
@@ -159,7 +158,7 @@ describe('a battle of the first chapter in the browser', () => {
     const end = await probe();
     expect(end.phase).toBe('over');
     expect((await node('outcomeLbl'))!.text).toBe(end.result === 1 ? '挑战成功！' : '挑战失败');
-    await window_nextDraw();
+    await nextDraw();
     await page.screenshot({ path: join(shots, 'outcome.png') });
     expect(errors).toEqual([]);
   });

@@ -23,6 +23,10 @@ async function main(): Promise<void> {
     // Development view of a battle for a chapter (?battle=11).
     const { startBattleSandbox } = await import('./sandbox/BattleSandbox');
     await startBattleSandbox(backend.loader, Number(battle) || 11);
+  } else if (new URLSearchParams(location.search).get('scene') === 'game') {
+    // The game: the first chapter with the free role, from a start panel to its outcome.
+    const { GameEntry } = await import('./startup/GameEntry');
+    await new GameEntry().start(backend.loader);
   } else if (new URLSearchParams(location.search).get('scene') === 'gallery') {
     const gallery = new GalleryScene(backend.loader);
     director.registerScene('gallery', (scene) => gallery.build(scene));

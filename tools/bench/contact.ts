@@ -79,9 +79,9 @@ function overlap(a: Box, b: Box): boolean {
 /** One frame of a method: build, then one query per box; returns the number of overlapping pairs. */
 type Method = (boxes: Box[]) => number;
 
-function countPairs(a: Box, candidates: readonly Box[]): number {
+function countPairs(a: Box, candidates: readonly Box[], count = candidates.length): number {
   let n = 0;
-  for (let k = 0; k < candidates.length; k++) {
+  for (let k = 0; k < count; k++) {
     const c = candidates[k];
     if (c.i > a.i && overlap(a, c)) n++;
   }
@@ -95,7 +95,7 @@ function ourIndex(make: () => BroadPhase<Box>): Method {
     index.reset(0, 0, BW, BH);
     for (const b of boxes) index.insert(b);
     let pairs = 0;
-    for (const b of boxes) pairs += countPairs(b, index.retrieve(b, out));
+    for (const b of boxes) pairs += countPairs(b, out, index.retrieve(b, out));
     index.clear();
     return pairs;
   };

@@ -517,8 +517,8 @@ export class BattleSceneCtrl {
     for (let i = 0; i < effects.length; i++) {
       const e = effects[i];
       if (e.destroyed || this.outsideIndex(e)) continue;
-      qt.retrieve(e, cand);
-      for (let k = 0; k < cand.length && !e.destroyed; k++) {
+      const ne = qt.retrieve(e, cand);
+      for (let k = 0; k < ne && !e.destroyed; k++) {
         const c = cand[k];
         if (c.type < EffectType.PLAYER || c.team === e.team || c.destroyed) continue;
         const at = e.findHitTarget(c);
@@ -533,8 +533,8 @@ export class BattleSceneCtrl {
       e.renderPos();
       e.checkHitFlag();
     }
-    qt.retrieve(player, cand);
-    for (let i = 0; i < cand.length; i++) {
+    const np = qt.retrieve(player, cand);
+    for (let i = 0; i < np; i++) {
       const c = cand[i];
       if (!c.collisionMonster && c.collisionR > 0 && player.collisionR > 0) this.separate(player, c);
       if (c instanceof Monster) this.monsterPlayerCollisionTest(c, player);
@@ -544,8 +544,8 @@ export class BattleSceneCtrl {
     for (let i = 0; i < things.length; i++) {
       const u = things[i];
       if (u.collisionR <= 0 || u.destroyed) continue;
-      qt.retrieve(u, cand);
-      for (let k = 0; k < cand.length; k++) {
+      const nu = qt.retrieve(u, cand);
+      for (let k = 0; k < nu; k++) {
         const c = cand[k];
         // Each pair once: seen from both sides it would be pushed twice as far.
         if (c !== player && c.uid > u.uid && c.collisionR > 0 && c.collisionMonster === u.collisionMonster) {

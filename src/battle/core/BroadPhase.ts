@@ -29,8 +29,12 @@ export interface BroadPhase<T extends BroadPhaseItem = BroadPhaseItem> {
   reset(cx: number, cy: number, width: number, height: number): void;
   /** Adds an object; false when it lies wholly outside the bounds. */
   insert(item: T): boolean;
-  /** Live objects whose boxes may overlap the item's box (a superset of the true overlaps), each once. */
-  retrieve(item: BroadPhaseItem, out: T[]): T[];
+  /**
+   * Writes the live objects whose boxes may overlap the item's box (a superset of the true overlaps),
+   * each once, into `out` from index 0 and returns how many. `out` is never shortened, so a list kept
+   * by the caller stops allocating once it has grown to the largest crowd.
+   */
+  retrieve(item: BroadPhaseItem, out: T[]): number;
   /** Live units of another side than `team` drawn within `radius` of (x, y). */
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[];
   clear(): void;

@@ -12,6 +12,7 @@ import { halfSize, type BroadPhase, type BroadPhaseItem } from './BroadPhase';
 export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implements BroadPhase<T> {
   private cells: number[][] = [];
   private readonly used: number[] = [];
+  private usedCount = 0;
   private items: T[] = [];
   private count = 0;
   private marks = new Uint32Array(256);
@@ -24,6 +25,9 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
   private rows = 1;
   private _hasBounds = false;
   private readonly gathered: number[] = [];
+  private gatheredCount = 0;
+  /** Live length of each cell (cell arrays never shrink). */
+  private cellCount = new Int32Array(1);
 
   constructor(private readonly cellSize = 64) {}
 
@@ -45,6 +49,7 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
       this.cols = cols;
       this.rows = rows;
       this.cells = Array.from({ length: cols * rows }, () => []);
+      this.cellCount = new Int32Array(cols * rows);
     }
     this._hasBounds = true;
   }
@@ -74,28 +79,29 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     for (let row = r0; row <= r1; row++) {
       for (let c = c0; c <= c1; c++) {
         const i = row * this.cols + c;
-        const cell = this.cells[i];
-        if (cell.length === 0) this.used.push(i);
-        cell.push(k);
+        const n = this.cellCount[i];
+        if (n === 0) this.used[this.usedCount++] = i;
+        this.cells[i][n] = k;
+        this.cellCount[i] = n + 1;
       }
     }
     return true;
   }
 
-  retrieve(item: BroadPhaseItem, out: T[]): T[] {
-    out.length = 0;
-    if (!this._hasBounds) return out;
+  retrieve(item: BroadPhaseItem, out: T[]): number {
+    if (!this._hasBounds) return 0;
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
     this.gather(r.x - hw, r.x + hw, r.y - hh, r.y + hh);
     const g = this.gathered;
     const items = this.items;
-    for (let i = 0; i < g.length; i++) {
+    let n = 0;
+    for (let i = 0; i < this.gatheredCount; i++) {
       const o = items[g[i]];
-      if (o !== item && !o.destroyed) out.push(o);
+      if (o !== item && !o.destroyed) out[n++] = o;
     }
-    return out;
+    return n;
   }
 
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[] {
@@ -105,7 +111,7 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     const g = this.gathered;
     const items = this.items;
     const r2 = radius * radius;
-    for (let i = 0; i < g.length; i++) {
+    for (let i = 0; i < this.gatheredCount; i++) {
       const o = items[g[i]];
       if (o.destroyed || o.type < EffectType.PLAYER || o.team === team) continue;
       const dx = o.node.x - x;
@@ -117,7 +123,8 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
 
   private gather(minX: number, maxX: number, minY: number, maxY: number): void {
     const g = this.gathered;
-    g.length = 0;
+    this.gatheredCount = 0;
+    let n = 0;
     const x0 = minX - this.lx;
     const x1 = maxX - this.lx;
     const y0 = minY - this.dy;
@@ -135,21 +142,24 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     const r1 = this.row(y1);
     for (let row = r0; row <= r1; row++) {
       for (let c = c0; c <= c1; c++) {
-        const cell = this.cells[row * this.cols + c];
-        for (let k = 0; k < cell.length; k++) {
+        const ci = row * this.cols + c;
+        const cell = this.cells[ci];
+        const len = this.cellCount[ci];
+        for (let k = 0; k < len; k++) {
           const idx = cell[k];
           if (marks[idx] !== s) {
             marks[idx] = s;
-            g.push(idx);
+            g[n++] = idx;
           }
         }
       }
     }
+    this.gatheredCount = n;
   }
 
   clear(): void {
-    for (const i of this.used) this.cells[i].length = 0;
-    this.used.length = 0;
+    for (let i = 0; i < this.usedCount; i++) this.cellCount[this.used[i]] = 0;
+    this.usedCount = 0;
     const items = this.items as (T | undefined)[];
     for (let i = 0; i < this.count; i++) items[i] = undefined;
     this.count = 0;

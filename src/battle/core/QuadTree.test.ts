@@ -68,8 +68,9 @@ describe.each(makers)('%s broad phase', (_name, make) => {
     expect(inserted).toEqual(objs.filter((o) => insideBounds(o, W, H)));
     const out: Obj[] = [];
     for (const o of inserted) {
-      const got = new Set(tree.retrieve(o, out));
-      expect(got.size).toBe(out.length);
+      const n = tree.retrieve(o, out);
+      const got = new Set(out.slice(0, n));
+      expect(got.size).toBe(n);
       for (const other of inserted) {
         if (other !== o && overlaps(o, other)) expect(got.has(other)).toBe(true);
       }
@@ -130,7 +131,8 @@ describe('QuadTree', () => {
     for (let i = 0; i < 20; i++) tree.insert(new Obj(-40 + (i % 5) * 20, -40 + Math.floor(i / 5) * 20, 4, 4));
     const out: Obj[] = [];
     const probe = new Obj(0, 0, 10, 10);
-    expect(tree.retrieve(probe, out).filter((o) => o === big).length).toBe(1);
+    const n = tree.retrieve(probe, out);
+    expect(out.slice(0, n).filter((o) => o === big).length).toBe(1);
   });
 
 });

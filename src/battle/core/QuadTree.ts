@@ -39,8 +39,10 @@ function quadrants(node: QuadNode, minX: number, maxX: number, minY: number, max
 class QuadNode {
   bounds: Box = { x: 0, y: 0, width: 0, height: 0 };
   level = 0;
-  /** Indexes into the tree's item table. */
+  /** Indexes into the tree's item table; only the first `count` are live (the array never shrinks). */
   objects: number[] = [];
+  count = 0;
+  kids: QuadNode[] = [];
   children: QuadNode[] | null = null;
 }
 
@@ -66,6 +68,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
   private marks = new Uint32Array(256);
   private stamp = 0;
   private readonly gathered: number[] = [];
+  private gatheredCount = 0;
 
   get hasBounds(): boolean {
     return this._hasBounds;
@@ -139,11 +142,11 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
       for (let i = n - 1; i >= 0; i--) this.insertInto(node.children[q[i]], k);
       return;
     }
-    node.objects.push(k);
-    if (node.objects.length > MAX_OBJS && node.level < MAX_LEVELS) {
+    node.objects[node.count++] = k;
+    if (node.count > MAX_OBJS && node.level < MAX_LEVELS) {
       this.split(node);
       const objs = node.objects;
-      while (objs.length > 0) this.insertInto(node, objs.pop()!);
+      while (node.count > 0) this.insertInto(node, objs[--node.count]);
     }
   }
 
@@ -153,7 +156,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const h = halfSize(b.height);
     const qx = b.width / 4;
     const qy = b.height / 4;
-    const kids: QuadNode[] = new Array(4);
+    const kids = node.kids;
     for (let i = 0; i < 4; i++) {
       const c = QuadTree.nodePool.pop() ?? new QuadNode();
       c.bounds.x = b.x + (i % 2 === 0 ? -qx : qx);
@@ -161,27 +164,27 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
       c.bounds.width = w;
       c.bounds.height = h;
       c.level = node.level + 1;
-      c.objects.length = 0;
+      c.count = 0;
       c.children = null;
       kids[i] = c;
     }
     node.children = kids;
   }
 
-  retrieve(item: BroadPhaseItem, out: T[]): T[] {
-    out.length = 0;
-    if (!this._hasBounds) return out;
+  retrieve(item: BroadPhaseItem, out: T[]): number {
+    if (!this._hasBounds) return 0;
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
-    if (!this.gatherClipped(r.x - hw, r.x + hw, r.y - hh, r.y + hh)) return out;
+    if (!this.gatherClipped(r.x - hw, r.x + hw, r.y - hh, r.y + hh)) return 0;
     const g = this.gathered;
     const items = this.items;
-    for (let i = 0; i < g.length; i++) {
+    let n = 0;
+    for (let i = 0; i < this.gatheredCount; i++) {
       const o = items[g[i]];
-      if (o !== item && !o.destroyed) out.push(o);
+      if (o !== item && !o.destroyed) out[n++] = o;
     }
-    return out;
+    return n;
   }
 
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[] {
@@ -191,7 +194,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const g = this.gathered;
     const items = this.items;
     const r2 = radius * radius;
-    for (let i = 0; i < g.length; i++) {
+    for (let i = 0; i < this.gatheredCount; i++) {
       const o = items[g[i]];
       if (o.destroyed || o.type < EffectType.PLAYER || o.team === team) continue;
       const dx = o.node.x - x;
@@ -203,8 +206,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
 
   /** Collects each index once into `gathered`; false when the box lies wholly outside. */
   private gatherClipped(minX: number, maxX: number, minY: number, maxY: number): boolean {
-    const g = this.gathered;
-    g.length = 0;
+    this.gatheredCount = 0;
     if (this.outside(minX, maxX, minY, maxY)) return false;
     // Clip the query to the bounds so that a box poking out of one side still finds what is inside.
     const b = this.root.bounds;
@@ -229,18 +231,19 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const marks = this.marks;
     const s = this.stamp;
     const g = this.gathered;
-    for (let i = 0; i < objs.length; i++) {
+    let n = this.gatheredCount;
+    for (let i = 0; i < node.count; i++) {
       const k = objs[i];
       if (marks[k] !== s) {
         marks[k] = s;
-        g.push(k);
+        g[n++] = k;
       }
     }
+    this.gatheredCount = n;
     if (!node.children) return;
     const q = this.quad[node.level];
-    const n = quadrants(node, minX, maxX, minY, maxY, q);
-    // quadrants() fills the per-level scratch; copy before recursing reuses deeper levels only
-    for (let i = 0; i < n; i++) this.gather(node.children[q[i]], minX, maxX, minY, maxY);
+    const nq = quadrants(node, minX, maxX, minY, maxY, q);
+    for (let i = 0; i < nq; i++) this.gather(node.children[q[i]], minX, maxX, minY, maxY);
   }
 
   clear(): void {
@@ -251,7 +254,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
   }
 
   private clearNode(node: QuadNode): void {
-    node.objects.length = 0;
+    node.count = 0;
     if (!node.children) return;
     for (const c of node.children) {
       this.clearNode(c);

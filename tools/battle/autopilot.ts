@@ -11,6 +11,9 @@ const PANIC_RANGE = 140;
 const DROP_RANGE = 900;
 /** The hero keeps this far from the edges of a bounded map, so it is not cornered. */
 const EDGE_MARGIN = 220;
+/** Once the boss is out the hero keeps it inside this ring, so the weapons reach it and the battle ends. */
+const BOSS_NEAR = 140;
+const BOSS_FAR = 280;
 
 /**
  * Answers every offer the way an impatient player does: waits out the click guard and takes the first
@@ -80,6 +83,24 @@ export function autopilotSteer(ctrl: BattleSceneCtrl): void {
       const pull = danger > 0 ? Math.min(1, (nearest - PANIC_RANGE) / (DANGER_RANGE - PANIC_RANGE)) : 1;
       fx += (dx / len) * pull;
       fy += (dy / len) * pull;
+    }
+  }
+
+  // the boss: close in when it is out of reach, keep clear of its body
+  const boss = ctrl.boos;
+  // hurt, the hero backs off and lets regeneration work before closing in again
+  const healthy = p.hp >= 0.5 * p.maxHp;
+  if (boss && !boss.destroyed && healthy) {
+    const dx = boss.x - p.x;
+    const dy = boss.y - p.y;
+    const d = Math.hypot(dx, dy) || 1;
+    const w = d > BOSS_FAR ? 1.5 : d < BOSS_NEAR ? -1.5 : 0;
+    fx += (dx / d) * w;
+    fy += (dy / d) * w;
+    // circling the boss keeps its aimed volleys behind the hero
+    if (d < BOSS_FAR * 1.5) {
+      fx += (-dy / d) * 1.2;
+      fy += (dx / d) * 1.2;
     }
   }
 

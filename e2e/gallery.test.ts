@@ -64,6 +64,15 @@ describe('every kind of drawing', () => {
     expect(below.r + below.g + below.b).toBeLessThan(30);
   });
 
+  it('cuts clamped text at its node\'s edges', async () => {
+    const n = await node('clamped');
+    const inside = { x: n.pageX - n.width / 4, y: n.pageY - n.height / 4, width: n.width / 2, height: n.height / 2 };
+    expect((await summarisePixels(page, await page.screenshot({ clip: inside }))).litShare).toBeGreaterThan(0.05);
+    // The wrapped lines that do not fit would sit right below the box.
+    const below = { x: inside.x, y: n.pageY + n.height / 4 + 2, width: inside.width, height: 26 };
+    expect((await summarisePixels(page, await page.screenshot({ clip: below }))).litShare).toBe(0);
+  });
+
   it('raises no errors while drawing', () => {
     expect(errors).toEqual([]);
   });

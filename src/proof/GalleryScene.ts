@@ -93,6 +93,12 @@ export class GalleryScene {
       bl.string = ':1234';
     });
 
+    const clamped = at('clamped', 200, -250, 150, 40);
+    const cl = clamped.addComponent(Label);
+    cl.overflow = 'clamp';
+    cl.fontSize = 30;
+    cl.string = '这是一段很长很长的文字会被截断';
+
     const list = at('list', -200, -450, 300, 200);
     const sv = list.addComponent(ScrollView);
     const content = new Node('listContent');

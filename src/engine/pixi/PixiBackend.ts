@@ -1,3 +1,5 @@
+// Every engine component registers its name on import: prefabs can name any of them.
+import '../index';
 import { AssetLoader } from '../core/assets/AssetLoader';
 import { FetchAssetProvider } from '../core/assets/FetchAssetProvider';
 import { Texture } from '../core/assets/Texture';

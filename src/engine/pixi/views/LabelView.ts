@@ -1,4 +1,4 @@
-import { Container, Text } from 'pixi.js';
+import { Container, Graphics as PixiGraphics, Text } from 'pixi.js';
 import type { Node } from '../../core/Node';
 import { Label } from '../../core/widgets/Label';
 import { RichText } from '../../core/widgets/RichText';
@@ -17,9 +17,14 @@ function contentTopLeft(node: Node): { left: number; top: number } {
 /** System-font labels: the core's laid-out lines, aligned in the node's content rectangle. */
 export function registerLabelView(): void {
   registerView(Label, {
-    create: () => new Text({ text: '' }),
-    update(label, out) {
+    create: () => {
+      const box = new Container();
+      box.addChild(new Text({ text: '' }));
+      return box;
+    },
+    update(label, box) {
       const node = label.node;
+      const out = box.children[0] as Text;
       out.style = textStyle({
         fontFamily: label.fontFamily,
         fontSize: label.actualFontSize,
@@ -38,6 +43,19 @@ export function registerLabelView(): void {
       const { left, top } = contentTopLeft(node);
       out.anchor.set(ax, ay);
       out.position.set(left + node.width * ax, top + node.height * ay);
+      // Clamped text is cut at the node's edges.
+      let clip = box.children[1] as PixiGraphics | undefined;
+      if (label.overflow === 'clamp') {
+        if (!clip) {
+          clip = new PixiGraphics();
+          box.addChild(clip);
+        }
+        clip.clear().rect(left, top, node.width, node.height).fill(0xffffff);
+        out.mask = clip;
+      } else if (clip) {
+        out.mask = null;
+        clip.destroy();
+      }
     },
   });
 

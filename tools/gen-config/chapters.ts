@@ -457,8 +457,9 @@ export function chapterTables(): Table[] {
     { Id: 1, Name: '小学', Section: list(CHAPTERS.slice(0, 7)) },
     { Id: 2, Name: '初中', Section: list(CHAPTERS.slice(7)) },
   ];
-  // Experience needed to leave each battle level; the last level has no row above it.
-  const upgrade: Row[] = range(1, 60).map((lv) => ({ Id: lv, UpgradeExp: Math.round(4 + 2 * lv + 0.06 * lv * lv) }));
+  // Experience needed to leave each battle level; the last level has no row above it. The curve gives a
+  // fresh player about a dozen offers before the first boss, enough to carry three or four weapons.
+  const upgrade: Row[] = range(1, 60).map((lv) => ({ Id: lv, UpgradeExp: Math.round(2 + lv + 0.03 * lv * lv) }));
   const maps: Row[] = MAPS.map((mp) => ({
     Id: mp.id,
     Name: mp.name,

@@ -140,10 +140,12 @@ function monsterRow(chapter: number, i: number, kd: Kind): Row {
 function bossRow(chapter: number, i: number): Row {
   const boss = bossOf(i);
   const strong = i >= 6;
-  const hp = Math.round((9000 * Math.pow(1.29, i)) / 100) * 100;
+  // measured with the battle runner's autopilot: a fresh player's weapons land only part of their
+  // damage on the boss among the crowd, so the entrance exam's teacher must fall within two minutes
+  const hp = Math.round((3000 * Math.pow(1.29, i)) / 100) * 100;
   const a: Record<number, number> = {
     [A.HP]: hp,
-    [A.ATK]: Math.round(30 * atkScale(i)),
+    [A.ATK]: Math.round(18 * atkScale(i)),
     [A.DEF]: 6 + i,
     [A.MOVE_SPEED]: Math.round(85 + 3 * i),
   };

@@ -30,6 +30,7 @@ import { SkillEffectBase } from '../weapons/SkillEffectBase';
 import type { SkillEffectData } from '../weapons/SkillEffectData';
 import { SkillLineEffect } from '../weapons/SkillLineEffect';
 import { SkillPathEffect } from '../weapons/SkillPathEffect';
+import { vecLen } from './geometry';
 
 /** A monster waiting in the spawn queue. */
 export interface QueuedMonster {
@@ -446,15 +447,15 @@ export class BattleSceneCtrl {
       dy = player.y - m.y;
     }
     if (m.isFollow) {
-      if (Math.hypot(dx, dy) > 10) m.turnTo(player.x, player.y);
+      if (vecLen(dx, dy) > 10) m.turnTo(player.x, player.y);
       else m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
-      if (m.aiViewRange > 0 && Math.hypot(m.x - m.initPos.x, m.y - m.initPos.y) > m.aiPursuitRange) {
+      if (m.aiViewRange > 0 && vecLen(m.x - m.initPos.x, m.y - m.initPos.y) > m.aiPursuitRange) {
         m.isFollow = false;
       }
     } else if (m.aiViewRange > 0) {
-      if (Math.hypot(dx, dy) < m.aiViewRange) {
+      if (vecLen(dx, dy) < m.aiViewRange) {
         m.isFollow = true;
-      } else if (Math.hypot(m.x - m.initPos.x, m.y - m.initPos.y) > 20) {
+      } else if (vecLen(m.x - m.initPos.x, m.y - m.initPos.y) > 20) {
         m.turnTo(m.initPos.x, m.initPos.y);
       } else {
         m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
@@ -472,7 +473,7 @@ export class BattleSceneCtrl {
         GamePool.recycle(b);
         continue;
       }
-      if (!b.tweenAni && Math.hypot(b.x - player.x, b.y - player.y) <= player.pick) this.getDrop(b);
+      if (!b.tweenAni && vecLen(b.x - player.x, b.y - player.y) <= player.pick) this.getDrop(b);
       else b.update(dt);
     }
   }
@@ -483,7 +484,7 @@ export class BattleSceneCtrl {
       const drops = this._dropArr;
       for (let i = drops.length - 1; i >= 0; i--) {
         const d = drops[i];
-        const dist = Math.hypot(d.x - player.x, d.y - player.y);
+        const dist = vecLen(d.x - player.x, d.y - player.y);
         if (dist <= player.pick && !d.tweenAni) {
           drops.splice(i, 1);
           this.dropStartAni(d);
@@ -503,7 +504,7 @@ export class BattleSceneCtrl {
       // away from the hero first, then pulled back wherever the hero walks
       const dx = d.x - player.centerPosX;
       const dy = d.y - player.centerPosY;
-      const dist = Math.hypot(dx, dy);
+      const dist = vecLen(dx, dy);
       d.changeAngle(Math.atan2(dy, dx));
       d.updateGetAni(dt);
       if (dist <= COLLECT_DISTANCE || (d.ts < 0 && dist <= -d.ts)) this.getDrop(d);
@@ -579,7 +580,7 @@ export class BattleSceneCtrl {
   separate(a: ThingBase, b: ThingBase): void {
     const dx = b.x - a.x;
     const dy = b.y - a.y;
-    let d = Math.hypot(dx, dy) - b.collisionR - a.collisionR;
+    let d = vecLen(dx, dy) - b.collisionR - a.collisionR;
     if (d >= 0) return;
     d = Math.floor(Math.trunc(d) / 2);
     const th = dx === 0 && dy === 0 ? 0 : Math.atan2(dy, dx);

@@ -10,6 +10,7 @@ import type { ThingBase } from '../units/ThingBase';
 import { dropHooks, dropStats } from './DropHooks';
 import type { DropUnit } from './DropUnit';
 import { ItemType, getItemInfo } from './itemEffect';
+import { vecLen } from '../core/geometry';
 
 /** The battle an item acts in. */
 export interface ItemUseHost {
@@ -103,7 +104,7 @@ export class BattleItemUse {
           if (!ok(r)) return;
           const ids = f.slice(3).filter(ok);
           dropHooks.playHeroEffect(MAGNET_EFFECT);
-          host.attractGroundDrops((d) => ids.includes(d.getData().itemId) && Math.hypot(d.x - cx, d.y - cy) <= r);
+          host.attractGroundDrops((d) => ids.includes(d.getData().itemId) && vecLen(d.x - cx, d.y - cy) <= r);
           return;
         }
         case Act.BLAST: {
@@ -135,7 +136,7 @@ export class BattleItemUse {
         if (buffId === FREEZE_ALL_BUFF) eventBus.emit(GAME_EVENT.BATTLEBD);
         const r = f[3];
         for (const u of host.thingArr) {
-          if (!u.destroyed && Math.hypot(u.x - cx, u.y - cy) <= r) u.addBuff(buffId);
+          if (!u.destroyed && vecLen(u.x - cx, u.y - cy) <= r) u.addBuff(buffId);
         }
       }
       dropHooks.restSkill();
@@ -147,7 +148,7 @@ export class BattleItemUse {
     const cx = hero.centerPosX;
     const cy = hero.centerPosY;
     for (const u of host.thingArr) {
-      if (u.destroyed || u.hp <= 0 || Math.hypot(u.x - cx, u.y - cy) > r) continue;
+      if (u.destroyed || u.hp <= 0 || vecLen(u.x - cx, u.y - cy) > r) continue;
       const dmg = damageRule(hero.attrs, u.attrs, k).num + add;
       u.flyTween(FlyTweenType.ReduceHp, dmg, HIT_FONT);
       u.changeHp(-dmg);

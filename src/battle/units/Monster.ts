@@ -11,6 +11,7 @@ import type { MonsterData } from './MonsterData';
 import { Player, setAttrPieces } from './Player';
 import { ThingBase } from './ThingBase';
 import { unitHooks, type DashValues } from './UnitHooks';
+import { vecLen } from '../core/geometry';
 
 /** Monster classes by their table group. */
 export const MonsterGroup = { NORMAL: 1, ELITE: 2, BOSS: 3, BOX: 4, NORMAL_PASS: 6 } as const;
@@ -260,7 +261,7 @@ export class Monster extends ThingBase {
         continue;
       }
       if (!pub || pub.time > 0 || !hero) continue;
-      const d = Math.hypot(hero.x - this.x, hero.y - this.y);
+      const d = vecLen(hero.x - this.x, hero.y - this.y);
       const dist = s.distance;
       const dir = s.direction;
       if (!(dist === -1 || dir === 4 || dir >= 7 || d <= dist) || this.checkBuffCantSkill()) continue;

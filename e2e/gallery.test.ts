@@ -64,7 +64,7 @@ describe('every kind of drawing', () => {
     expect(below.r + below.g + below.b).toBeLessThan(30);
   });
 
-  it('cuts clamped text at its node\'s edges', async () => {
+  it("cuts clamped text at its node's edges", async () => {
     const n = await node('clamped');
     const inside = { x: n.pageX - n.width / 4, y: n.pageY - n.height / 4, width: n.width / 2, height: n.height / 2 };
     expect((await summarisePixels(page, await page.screenshot({ clip: inside }))).litShare).toBeGreaterThan(0.05);

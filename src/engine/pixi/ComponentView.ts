@@ -26,7 +26,10 @@ export interface ComponentView<C extends Component = Component, D extends Contai
 const views: { cls: ComponentClass; view: ComponentView }[] = [];
 
 /** Registers the view of a component class (subclasses use it too, unless they register their own). */
-export function registerView<C extends Component, D extends Container>(cls: ComponentClass<C>, view: ComponentView<C, D>): void {
+export function registerView<C extends Component, D extends Container>(
+  cls: ComponentClass<C>,
+  view: ComponentView<C, D>,
+): void {
   const existing = views.findIndex((v) => v.cls === cls);
   const entry = { cls: cls as ComponentClass, view: view as unknown as ComponentView };
   if (existing >= 0) views[existing] = entry;
@@ -39,7 +42,8 @@ export function viewFor(component: Component): ComponentView | null {
   for (const entry of views) {
     if (!(component instanceof entry.cls)) continue;
     let depth = 0;
-    for (let p = Object.getPrototypeOf(component); p && p.constructor !== entry.cls; p = Object.getPrototypeOf(p)) depth++;
+    for (let p = Object.getPrototypeOf(component); p && p.constructor !== entry.cls; p = Object.getPrototypeOf(p))
+      depth++;
     if (!best || depth < best.depth) best = { depth, view: entry.view };
   }
   return best?.view ?? null;

@@ -30,8 +30,16 @@ export class DomEditBoxHost implements EditBoxHost {
     this.box = box;
     const el = box.inputMode === 'any' ? document.createElement('textarea') : document.createElement('input');
     if (el instanceof HTMLInputElement) {
-      el.type = box.inputFlag === 'password' ? 'password' : box.inputMode === 'email' ? 'email' : box.inputMode === 'url' ? 'url' : 'text';
-      if (box.inputMode === 'number' || box.inputMode === 'phone') el.inputMode = box.inputMode === 'phone' ? 'tel' : 'numeric';
+      el.type =
+        box.inputFlag === 'password'
+          ? 'password'
+          : box.inputMode === 'email'
+            ? 'email'
+            : box.inputMode === 'url'
+              ? 'url'
+              : 'text';
+      if (box.inputMode === 'number' || box.inputMode === 'phone')
+        el.inputMode = box.inputMode === 'phone' ? 'tel' : 'numeric';
       if (box.inputMode === 'decimal') el.inputMode = 'decimal';
     }
     el.value = box.string;

@@ -65,7 +65,8 @@ export class PixiStage {
   fitToHost(): void {
     const width = Math.max(1, this.host.clientWidth);
     const height = Math.max(1, this.host.clientHeight);
-    if (this.app.renderer.width !== width || this.app.renderer.height !== height) this.app.renderer.resize(width, height);
+    if (this.app.renderer.width !== width || this.app.renderer.height !== height)
+      this.app.renderer.resize(width, height);
     this.screen.setFrameSize(width, height);
     const s = this.screen.fit.scale;
     this.root.scale.set(s, s);

@@ -71,7 +71,11 @@ export class TextureStore {
     const cached = this.trimmedFrames.get(frame);
     if (cached && cached.source === base.source) return cached;
     const r = frame.rect;
-    const tex = new PixiTexture({ source: base.source, frame: new Rectangle(r.x, r.y, r.width, r.height), label: frame.name });
+    const tex = new PixiTexture({
+      source: base.source,
+      frame: new Rectangle(r.x, r.y, r.width, r.height),
+      label: frame.name,
+    });
     this.trimmedFrames.set(frame, tex);
     return tex;
   }
@@ -80,7 +84,14 @@ export class TextureStore {
    * A part of a frame's trimmed rectangle, in fractions of it measured from its
    * left and from its top (a partly filled picture). Cached per distinct part.
    */
-  croppedFrame(frame: SpriteFrame, u0: number, v0: number, u1: number, v1: number, ready: () => void): PixiTexture | null {
+  croppedFrame(
+    frame: SpriteFrame,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+    ready: () => void,
+  ): PixiTexture | null {
     const base = this.picture(frame.texture, ready);
     if (!base) return null;
     const r = frame.rect;
@@ -95,7 +106,10 @@ export class TextureStore {
     if (cached && cached.source === base.source) return cached;
     // Bars change their fill every frame: keep only a handful of parts per frame.
     if (byKey.size > 64) byKey.clear();
-    const tex = new PixiTexture({ source: base.source, frame: new Rectangle(x0, y0, Math.max(1, x1 - x0), Math.max(1, y1 - y0)) });
+    const tex = new PixiTexture({
+      source: base.source,
+      frame: new Rectangle(x0, y0, Math.max(1, x1 - x0), Math.max(1, y1 - y0)),
+    });
     byKey.set(key, tex);
     return tex;
   }

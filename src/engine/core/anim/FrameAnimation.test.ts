@@ -100,7 +100,7 @@ describe('FrameAnimation', () => {
     expect(log).toEqual(['empty']);
   });
 
-  it('copies a template\'s clip list by sharing clips, and strips clips on clear', () => {
+  it("copies a template's clip list by sharing clips, and strips clips on clear", () => {
     const { anim: template } = player();
     const body = new FrameAnimation<string>();
     body.addClip(new AnimationClip('old', ['o'], 1));

@@ -43,7 +43,15 @@ export class FrameAnimation<F = unknown> extends Component {
   // ---- clip list ----
 
   /** Prefab property: a loaded look (the loader's "anim" asset) whose clips, size and anchor this player takes. */
-  set clipSet(set: { clips: ReadonlyMap<string, FrameClip<F>>; width: number; height: number; anchorX: number; anchorY: number } | null) {
+  set clipSet(
+    set: {
+      clips: ReadonlyMap<string, FrameClip<F>>;
+      width: number;
+      height: number;
+      anchorX: number;
+      anchorY: number;
+    } | null,
+  ) {
     if (set) this.setClipSet(set);
     else this.clearClips();
   }
@@ -73,7 +81,13 @@ export class FrameAnimation<F = unknown> extends Component {
    * Puts a loaded look on this node: its clips (replacing any), and its body
    * size and anchor. The loader's clip sets have this shape.
    */
-  setClipSet(set: { clips: ReadonlyMap<string, FrameClip<F>>; width: number; height: number; anchorX: number; anchorY: number }): void {
+  setClipSet(set: {
+    clips: ReadonlyMap<string, FrameClip<F>>;
+    width: number;
+    height: number;
+    anchorX: number;
+    anchorY: number;
+  }): void {
     this.clearClips();
     for (const clip of set.clips.values()) this.clips.set(clip.name, clip);
     if (this.node) {

@@ -16,8 +16,20 @@ const look: SkeletonLook = {
     idle: {
       duration: 1,
       tracks: [
-        { bone: 'root', keys: [{ t: 0, rotation: 0 }, { t: 1, rotation: 90 }] },
-        { part: 'hand', keys: [{ t: 0, alpha: 1 }, { t: 1, alpha: 0 }] },
+        {
+          bone: 'root',
+          keys: [
+            { t: 0, rotation: 0 },
+            { t: 1, rotation: 90 },
+          ],
+        },
+        {
+          part: 'hand',
+          keys: [
+            { t: 0, alpha: 1 },
+            { t: 1, alpha: 0 },
+          ],
+        },
       ],
     },
     hit: { duration: 0.5, tracks: [] },

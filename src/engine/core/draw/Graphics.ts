@@ -70,12 +70,19 @@ export class Graphics extends Component {
 
   /** Outlines the path built since the last stroke or fill. */
   stroke(): this {
-    return this.push({ op: 'stroke', color: new Color(this._strokeColor.r, this._strokeColor.g, this._strokeColor.b, this._strokeColor.a), width: this.lineWidth });
+    return this.push({
+      op: 'stroke',
+      color: new Color(this._strokeColor.r, this._strokeColor.g, this._strokeColor.b, this._strokeColor.a),
+      width: this.lineWidth,
+    });
   }
 
   /** Fills the path built since the last stroke or fill. */
   fill(): this {
-    return this.push({ op: 'fill', color: new Color(this._fillColor.r, this._fillColor.g, this._fillColor.b, this._fillColor.a) });
+    return this.push({
+      op: 'fill',
+      color: new Color(this._fillColor.r, this._fillColor.g, this._fillColor.b, this._fillColor.a),
+    });
   }
 
   clear(): this {

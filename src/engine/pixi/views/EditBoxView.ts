@@ -11,7 +11,13 @@ export function registerEditBoxView(): void {
       const node = box.node;
       out.visible = !box.editing;
       const colour = box.showingPlaceholder ? box.placeholderFontColor : box.fontColor;
-      out.style = textStyle({ fontFamily: '', fontSize: box.fontSize, color: colour.toHex(), bold: false, italic: false });
+      out.style = textStyle({
+        fontFamily: '',
+        fontSize: box.fontSize,
+        color: colour.toHex(),
+        bold: false,
+        italic: false,
+      });
       out.text = box.displayText;
       out.anchor.set(0, 0.5);
       // A little inset from the left edge, like a text field.

@@ -1,4 +1,11 @@
-import { ColorMatrixFilter, Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Texture as PixiTexture } from 'pixi.js';
+import {
+  ColorMatrixFilter,
+  Container,
+  Graphics as PixiGraphics,
+  NineSliceSprite,
+  Sprite as PixiSprite,
+  Texture as PixiTexture,
+} from 'pixi.js';
 import type { Color } from '../../core/Color';
 import { Sprite } from '../../core/widgets/Sprite';
 import { registerView, type ViewContext } from '../ComponentView';
@@ -52,7 +59,8 @@ export function registerSpriteView(): void {
       out.mask = null;
       if (!frame) return;
       const tint = tintOf(node.color);
-      const shown = sprite.type === 'sliced' ? drawSliced(sprite, st, out, ctx, ready) : drawSimple(sprite, st, out, ctx, ready);
+      const shown =
+        sprite.type === 'sliced' ? drawSliced(sprite, st, out, ctx, ready) : drawSimple(sprite, st, out, ctx, ready);
       if (!shown) return;
       shown.tint = tint;
       shown.filters = sprite.grayscale ? [greyFilter(st)] : [];
@@ -69,9 +77,16 @@ export function registerSpriteView(): void {
   });
 }
 
-function drawSimple(sprite: Sprite, st: SpriteState, out: Container, ctx: ViewContext, ready: () => void): PixiSprite | null {
+function drawSimple(
+  sprite: Sprite,
+  st: SpriteState,
+  out: Container,
+  ctx: ViewContext,
+  ready: () => void,
+): PixiSprite | null {
   const frame = sprite.spriteFrame!;
-  const tex = sprite.sizeMode === 'trimmed' ? ctx.textures.trimmedFrame(frame, ready) : ctx.textures.frame(frame, ready);
+  const tex =
+    sprite.sizeMode === 'trimmed' ? ctx.textures.trimmedFrame(frame, ready) : ctx.textures.frame(frame, ready);
   if (!tex) return null;
   if (!st.simple) {
     st.simple = new PixiSprite();
@@ -82,7 +97,13 @@ function drawSimple(sprite: Sprite, st: SpriteState, out: Container, ctx: ViewCo
   return st.simple;
 }
 
-function drawSliced(sprite: Sprite, st: SpriteState, out: Container, ctx: ViewContext, ready: () => void): NineSliceSprite | null {
+function drawSliced(
+  sprite: Sprite,
+  st: SpriteState,
+  out: Container,
+  ctx: ViewContext,
+  ready: () => void,
+): NineSliceSprite | null {
   const tex = ctx.textures.trimmedFrame(sprite.spriteFrame!, ready);
   if (!tex) return null;
   const i = sprite.insets;

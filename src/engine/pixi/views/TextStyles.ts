@@ -1,7 +1,8 @@
 import { TextStyle } from 'pixi.js';
 
 /** System fonts with Chinese glyphs on phones, desktops and Debian (WenQuanYi). */
-export const DEFAULT_FONT_FAMILY = '"PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif';
+export const DEFAULT_FONT_FAMILY =
+  '"PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif';
 
 export interface TextLook {
   fontFamily: string;
@@ -30,7 +31,9 @@ export function textStyle(look: TextLook): TextStyle {
       fontStyle: look.italic ? 'italic' : 'normal',
       align: look.align ?? 'left',
       ...(look.lineHeight ? { lineHeight: look.lineHeight } : {}),
-      ...(look.outlineWidth && look.outlineWidth > 0 ? { stroke: { color: look.outlineColor ?? '#000000', width: look.outlineWidth * 2 } } : {}),
+      ...(look.outlineWidth && look.outlineWidth > 0
+        ? { stroke: { color: look.outlineColor ?? '#000000', width: look.outlineWidth * 2 } }
+        : {}),
     });
     if (cache.size > 512) cache.clear();
     cache.set(key, style);

@@ -86,7 +86,9 @@ describe('a battle of the first chapter in the browser', () => {
     await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true, null, { timeout: 20_000 });
     await tapNode((await node('startBtn'))!);
     await page.waitForFunction(() => window.__gameTest!.find('battleUI')?.active === true, null, { timeout: 20_000 });
-    expect((await probe()).phase).toBe('running');
+    await page.waitForFunction(
+      () => (window.__gameTest!.find('battle')?.data as { phase?: string })?.phase === 'running',
+    );
 
     // Keys: hold right, then up-left; the hero goes where it is told.
     const from = (await probe()).hero!;
@@ -141,6 +143,21 @@ describe('a battle of the first chapter in the browser', () => {
         battleShot = true;
       }
     }
+    // Experience depends on where the monsters fell: when no level came, the developer button gives one.
+    if (answered.length === 0 && (await probe()).phase === 'running') {
+      await page.evaluate(() => window.__gameTest!.key('down', 'Enter'));
+      await page.waitForFunction(() => window.__gameTest!.find('upBtn')?.active === true);
+      await nextDraw();
+      await tapNode((await node('upBtn'))!);
+      await page.waitForFunction(
+        () => (window.__gameTest!.find('battle')?.data as { offer?: string })?.offer === 'uplv',
+      );
+      await nextDraw();
+      await page.screenshot({ path: join(shots, 'offer.png') });
+      answered.push(await answerOffer());
+      await page.evaluate(() => window.__gameTest!.key('down', 'Enter'));
+    }
+    await fastForward(1);
     const state = await probe();
     expect(state.seconds).toBeGreaterThanOrEqual(30);
     expect(state.kills).toBeGreaterThan(0);
@@ -155,6 +172,7 @@ describe('a battle of the first chapter in the browser', () => {
       await page.evaluate(() => window.__gameTest!.key('down', 'KeyQ'));
     }
     await page.waitForFunction(() => window.__gameTest!.find('outcome')?.active === true, null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window.__gameTest!.find('battle')?.data as { phase?: string })?.phase === 'over');
     const end = await probe();
     expect(end.phase).toBe('over');
     expect((await node('outcomeLbl'))!.text).toBe(end.result === 1 ? '挑战成功！' : '挑战失败');

@@ -102,8 +102,9 @@ export function bossOf(chapterIndex: number) {
 export function hpScale(i: number): number {
   return Math.pow(1.24, i);
 }
+/** Monsters of the entrance exam hit at 70 % of the kinds' base attack, so a new player survives the crowd. */
 export function atkScale(i: number): number {
-  return Math.pow(1.16, i);
+  return 0.7 * Math.pow(1.16, i);
 }
 
 function monsterRow(chapter: number, i: number, kd: Kind): Row {
@@ -141,8 +142,8 @@ function bossRow(chapter: number, i: number): Row {
   const boss = bossOf(i);
   const strong = i >= 6;
   // measured with the battle runner's autopilot: a fresh player's weapons land only part of their
-  // damage on the boss among the crowd, so the entrance exam's teacher must fall within two minutes
-  const hp = Math.round((3000 * Math.pow(1.29, i)) / 100) * 100;
+  // damage on the boss among the crowd, so the entrance exam's teacher must fall within about a minute
+  const hp = Math.round((2400 * Math.pow(1.29, i)) / 100) * 100;
   const a: Record<number, number> = {
     [A.HP]: hp,
     [A.ATK]: Math.round(18 * atkScale(i)),

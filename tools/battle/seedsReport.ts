@@ -16,6 +16,8 @@ export interface ChapterBalance {
   threeStar: number;
   starTimes: [number, number] | null;
   medianLevel: number;
+  /** Median time the hero lasted in the battles it lost: where nothing is won, it still orders the chapters. */
+  medianLoss: number | null;
   runs: BattleRunSummary[];
 }
 
@@ -40,6 +42,7 @@ export function summarise(chapter: number, runs: BattleRunSummary[]): ChapterBal
     threeStar: within(starTimes?.[1]),
     starTimes,
     medianLevel: median(runs.map((r) => r.battleLv)) ?? 0,
+    medianLoss: median(runs.filter((r) => r.outcome === 'lost').map((r) => r.battleSeconds)),
     runs,
   };
 }
@@ -105,7 +108,17 @@ export async function chaptersBalance(
 
 /** The balance table as text, one line per chapter. */
 export function balanceTable(rows: readonly ChapterBalance[]): string {
-  const head = ['chapter', 'won', 'median win s', '2-star s', '3-star s', 'in 2-star', 'in 3-star', 'median lv'];
+  const head = [
+    'chapter',
+    'won',
+    'median win s',
+    '2-star s',
+    '3-star s',
+    'in 2-star',
+    'in 3-star',
+    'median lv',
+    'median loss s',
+  ];
   const lines = rows.map((r) => [
     String(r.chapter),
     `${r.won}/${r.seeds}`,
@@ -115,6 +128,7 @@ export function balanceTable(rows: readonly ChapterBalance[]): string {
     `${r.twoStar}/${r.seeds}`,
     `${r.threeStar}/${r.seeds}`,
     String(r.medianLevel),
+    r.medianLoss === null ? '-' : r.medianLoss.toFixed(1),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';

@@ -17,6 +17,8 @@ import { BattleScene } from '../battle/core/BattleScene';
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
 import { AnimationPrefabMgr } from '../battle/fx/AnimationPrefabMgr';
 import { PlayerDataMgr } from '../battle/growth/PlayerDataMgr';
+import type { Player } from '../battle/units/Player';
+import { BattleMgr } from '../battle/weapons/BattleMgr';
 import { BOSS_WARNING_PREFAB } from '../battle/core/BattleSceneCtrl';
 import { GameSettingMgr } from '../platform/GameSettingMgr';
 import { SoundRoot } from '../platform/SoundRoot';
@@ -119,6 +121,7 @@ export class GameEntry {
     links.roleId = () => FREE_ROLE;
     links.nextChapterId = () => FIRST_CHAPTER;
     BattleView.goLoading = () => this.backToStart();
+    BattleView.useSkill = (skillId, caster) => BattleMgr.inst.useSkill(skillId, caster as Player);
   }
 
   private build(scene: Scene): void {

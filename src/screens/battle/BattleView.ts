@@ -115,6 +115,8 @@ export class BattleView extends ViewBase {
 
   /** Chapter finish time on record, seconds (0 = none); the chapters' manager plugs in here. */
   static recordTime: (chapterId: number) => number = () => 0;
+  /** The guide's first-battle flag: read once when the screen comes up, and cleared then. */
+  static firstBattle: { isFirst(): boolean; clear(): void } = { isFirst: () => false, clear: () => {} };
   /** Returns to the start of the game (the developer key P, the button after an outcome). */
   static goLoading: () => void = () => {};
 
@@ -185,6 +187,11 @@ export class BattleView extends ViewBase {
     this.updateBattleEquip();
     for (const box of BattleSceneCtrl.inst.boxArr) if (!box.destroyed) this.onBox(box);
     this.resfTime();
+    if (BattleView.firstBattle.isFirst()) {
+      BattleView.firstBattle.clear();
+      const tip = CfgMgr.getNewHandCfg(1)?.Tips;
+      if (tip !== undefined && String(tip) !== '-1') ViewMgr.showTip(String(tip));
+    }
   }
 
   override onHide(): void {
@@ -571,11 +578,6 @@ export class BattleView extends ViewBase {
       if (arrow) arrow.angle = markerArrowAngle(at, { x: box.x, y: box.y }, cam);
     }
     this.chests = kept;
-  }
-
-  /** For the developer panel and tests: the markers on screen. */
-  get chestMarkers(): readonly { uid: number; node: Node }[] {
-    return this.chests;
   }
 }
 

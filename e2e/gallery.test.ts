@@ -45,7 +45,7 @@ describe('every kind of drawing', () => {
       // Animated looks fade in and out: wait for a frame that shows them.
       await expect
         .poll(async () => (await summarisePixels(page, await page.screenshot({ clip }))).litShare, { timeout: 5000 })
-        .toBeGreaterThan(0.05);
+        .toBeGreaterThan(0.03);
     },
   );
 

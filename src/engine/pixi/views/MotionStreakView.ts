@@ -1,18 +1,19 @@
-import { Container, MeshRope, Point, Texture as PixiTexture } from 'pixi.js';
-import { Texture } from '../../core/assets/Texture';
+import { Container, MeshSimple, Texture as PixiTexture } from 'pixi.js';
 import { SpriteFrame } from '../../core/assets/SpriteFrame';
+import { Texture } from '../../core/assets/Texture';
 import { MotionStreak } from '../../core/draw/MotionStreak';
 import { Vec2 } from '../../core/Vec2';
 import { registerView, type ViewContext } from '../ComponentView';
 
 interface StreakState {
-  rope: MeshRope | null;
-  revision: number;
-  points: Point[];
+  mesh: MeshSimple | null;
+  /** Points the mesh was built for (a mesh's buffer sizes are fixed). */
+  capacity: number;
 }
 
 const states = new WeakMap<Container, StreakState>();
 const local = new Vec2();
+const scratch: { x: number; y: number; w: number }[] = [];
 
 function textureOf(streak: MotionStreak, ctx: ViewContext): PixiTexture | null {
   const t = streak.texture;
@@ -22,48 +23,84 @@ function textureOf(streak: MotionStreak, ctx: ViewContext): PixiTexture | null {
   return PixiTexture.WHITE;
 }
 
+function buildMesh(texture: PixiTexture, capacity: number): MeshSimple {
+  const indices = new Uint32Array((capacity - 1) * 6);
+  for (let i = 0; i < capacity - 1; i++) {
+    const v = i * 2;
+    indices.set([v, v + 1, v + 2, v + 1, v + 3, v + 2], i * 6);
+  }
+  return new MeshSimple({
+    texture,
+    vertices: new Float32Array(capacity * 4),
+    uvs: new Float32Array(capacity * 4),
+    indices,
+  });
+}
+
 /**
- * The trail as a rope mesh through its recorded points. Points are kept in
- * world space by the component; they are brought into the node's space here,
- * so the trail stays where the node has been. A rope's point count is fixed,
- * so a new rope is made when the count changes.
+ * The trail as a rope mesh along its recorded points, newest first: the texture
+ * runs from head to tail across its length and the strip narrows as points age,
+ * so the tail fades out. Points are world positions; they are brought into the
+ * node's space here, so the trail stays where the node has been.
  */
 export function registerMotionStreakView(): void {
   registerView(MotionStreak, {
     create: () => {
       const c = new Container();
-      states.set(c, { rope: null, revision: -1, points: [] });
+      states.set(c, { mesh: null, capacity: 0 });
       return c;
     },
     update(streak, out, ctx) {
       const st = states.get(out)!;
-      st.revision = streak.revision;
       const pts = streak.points;
       const texture = pts.length >= 2 ? textureOf(streak, ctx) : null;
       if (!texture) {
-        if (st.rope) st.rope.visible = false;
+        if (st.mesh) st.mesh.visible = false;
         return;
       }
-      if (!st.rope || st.points.length !== pts.length || st.rope.texture !== texture) {
-        st.rope?.destroy();
-        st.points = pts.map(() => new Point());
-        st.rope = new MeshRope({ texture, points: st.points, width: streak.stroke });
-        out.addChild(st.rope);
+      if (!st.mesh || st.capacity < pts.length || st.mesh.texture !== texture) {
+        st.mesh?.destroy();
+        // Room to grow, so a lengthening trail does not rebuild its mesh every frame.
+        st.capacity = Math.max(16, pts.length * 2);
+        st.mesh = buildMesh(texture, st.capacity);
+        out.addChild(st.mesh);
       }
-      // Newest point first, so the texture's start sits at the head.
-      for (let i = 0; i < pts.length; i++) {
-        const p = pts[pts.length - 1 - i];
+      const n = pts.length;
+      scratch.length = n;
+      for (let i = 0; i < n; i++) {
+        const p = pts[n - 1 - i];
         streak.node.worldToLocal(p, local);
-        st.points[i].set(local.x, -local.y);
+        scratch[i] = { x: local.x, y: -local.y, w: (streak.stroke / 2) * Math.sqrt(streak.alphaOf(p)) };
       }
+      const geometry = st.mesh.geometry;
+      const verts = geometry.positions;
+      const uvs = geometry.uvs;
+      for (let i = 0; i < st.capacity; i++) {
+        // Slots past the last point collapse onto it and draw nothing.
+        const k = Math.min(i, n - 1);
+        const a = scratch[Math.max(0, k - 1)];
+        const b = scratch[Math.min(n - 1, k + 1)];
+        let nx = -(b.y - a.y);
+        let ny = b.x - a.x;
+        const len = Math.hypot(nx, ny) || 1;
+        nx /= len;
+        ny /= len;
+        const p = scratch[k];
+        const w = i < n ? p.w : 0;
+        verts.set([p.x + nx * w, p.y + ny * w, p.x - nx * w, p.y - ny * w], i * 4);
+        const u = n > 1 ? k / (n - 1) : 0;
+        uvs.set([u, 0, u, 1], i * 4);
+      }
+      // Writing the arrays back marks both buffers for upload.
+      geometry.positions = verts;
+      geometry.uvs = uvs;
       const c = streak.color;
-      st.rope.tint = (c.r << 16) | (c.g << 8) | c.b;
-      const head = pts[pts.length - 1];
-      st.rope.alpha = (c.a / 255) * Math.max(0.2, streak.alphaOf(head));
-      st.rope.visible = true;
+      st.mesh.tint = (c.r << 16) | (c.g << 8) | c.b;
+      st.mesh.alpha = c.a / 255;
+      st.mesh.visible = true;
     },
     destroy(_streak, out) {
-      states.get(out)?.rope?.destroy();
+      states.get(out)?.mesh?.destroy();
       states.delete(out);
     },
   });

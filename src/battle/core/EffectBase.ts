@@ -8,6 +8,7 @@ import type { RectLike } from './BroadPhase';
 import type { EffectData } from './EffectData';
 import { GamePool } from './GamePool';
 import type { ISkillPoolable } from './IPool';
+import { BodySize, Box, Point } from './geometry';
 
 /** Attribute values by attribute id (and by the weapons' skill-up keys); integers. */
 export type AttrMap = Record<string, number>;
@@ -81,16 +82,16 @@ export class EffectBase implements ISkillPoolable {
   protected _data: EffectData | null = null;
 
   /** Foot point. */
-  readonly destPos = { x: 0, y: 0 };
+  readonly destPos = new Point();
   /** Heading in radians, counter-clockwise from +x. */
   angle = 0;
   scale = 1;
 
   /** Hit box of the look (unscaled size; offsets scaled). */
-  readonly _bodySize = { width: 0, height: 0, ofx: 0, ofy: 0 };
-  readonly _boxOffset = { x: 0, y: 0 };
-  readonly _offsetPos = { x: 0, y: 0 };
-  readonly _rect: RectLike = { x: 0, y: 0, width: 0, height: 0 };
+  readonly _bodySize = new BodySize();
+  readonly _boxOffset = new Point();
+  readonly _offsetPos = new Point();
+  readonly _rect: RectLike = new Box();
   centerPosX = 0;
   centerPosY = 0;
 

@@ -17,24 +17,11 @@ interface Box {
   height: number;
 }
 
-/** Quadrants a box touches; an edge exactly on a centre line stays on its own side. */
-function quadrants(node: QuadNode, minX: number, maxX: number, minY: number, maxY: number, out: number[]): number {
-  const cx = node.bounds.x;
-  const cy = node.bounds.y;
-  let top = maxY > cy;
-  const bottom = minY < cy;
-  let left = minX < cx;
-  const right = maxX > cx;
-  // A box of no height (or width) lying on a line would belong nowhere: give the line to one side.
-  if (!top && !bottom) top = true;
-  if (!left && !right) left = true;
-  let n = 0;
-  if (top && left) out[n++] = TOP_LEFT;
-  if (top && right) out[n++] = TOP_RIGHT;
-  if (left && bottom) out[n++] = BUTTOM_LEFT;
-  if (right && bottom) out[n++] = BUTTOM_RIGHT;
-  return n;
-}
+/*
+ * Quadrant rule: a box belongs to every quadrant it reaches; an edge exactly on a centre line stays on
+ * its own side, and a box of no height (or width) lying on a line goes to the top (or left) side so
+ * that it is stored somewhere.
+ */
 
 class QuadNode {
   bounds: Box = { x: 0, y: 0, width: 0, height: 0 };
@@ -69,6 +56,10 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
   private stamp = 0;
   private readonly gathered: number[] = [];
   private gatheredCount = 0;
+  private qMinX = 0;
+  private qMaxX = 0;
+  private qMinY = 0;
+  private qMaxY = 0;
 
   get hasBounds(): boolean {
     return this._hasBounds;
@@ -138,7 +129,11 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
   private insertInto(node: QuadNode, k: number): void {
     if (node.children) {
       const q = this.quad[node.level];
-      const n = quadrants(node, this.minX[k], this.maxX[k], this.minY[k], this.maxY[k], q);
+      this.qMinX = this.minX[k];
+      this.qMaxX = this.maxX[k];
+      this.qMinY = this.minY[k];
+      this.qMaxY = this.maxY[k];
+      const n = this.quadrantsOfQuery(node, q);
       for (let i = n - 1; i >= 0; i--) this.insertInto(node.children[q[i]], k);
       return;
     }
@@ -176,7 +171,11 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
-    if (!this.gatherClipped(r.x - hw, r.x + hw, r.y - hh, r.y + hh)) return 0;
+    this.qMinX = r.x - hw;
+    this.qMaxX = r.x + hw;
+    this.qMinY = r.y - hh;
+    this.qMaxY = r.y + hh;
+    if (!this.gatherQuery()) return 0;
     const g = this.gathered;
     const items = this.items;
     let n = 0;
@@ -190,7 +189,11 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[] {
     out.length = 0;
     if (!this._hasBounds) return out;
-    if (!this.gatherClipped(x - radius, x + radius, y - radius, y + radius)) return out;
+    this.qMinX = x - radius;
+    this.qMaxX = x + radius;
+    this.qMinY = y - radius;
+    this.qMaxY = y + radius;
+    if (!this.gatherQuery()) return out;
     const g = this.gathered;
     const items = this.items;
     const r2 = radius * radius;
@@ -204,10 +207,14 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     return out;
   }
 
-  /** Collects each index once into `gathered`; false when the box lies wholly outside. */
-  private gatherClipped(minX: number, maxX: number, minY: number, maxY: number): boolean {
+  /**
+   * Collects each index once into `gathered` for the query box in `qMinX`..`qMaxY` (kept in fields:
+   * doubles passed as arguments to a call that is not inlined are boxed); false when the box lies
+   * wholly outside.
+   */
+  private gatherQuery(): boolean {
     this.gatheredCount = 0;
-    if (this.outside(minX, maxX, minY, maxY)) return false;
+    if (this.outside(this.qMinX, this.qMaxX, this.qMinY, this.qMaxY)) return false;
     // Clip the query to the bounds so that a box poking out of one side still finds what is inside.
     const b = this.root.bounds;
     const bw = halfSize(b.width);
@@ -216,17 +223,15 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
       this.marks.fill(0);
       this.stamp = 1;
     }
-    this.gather(
-      this.root,
-      Math.max(minX, b.x - bw),
-      Math.min(maxX, b.x + bw),
-      Math.max(minY, b.y - bh),
-      Math.min(maxY, b.y + bh),
-    );
+    this.qMinX = Math.max(this.qMinX, b.x - bw);
+    this.qMaxX = Math.min(this.qMaxX, b.x + bw);
+    this.qMinY = Math.max(this.qMinY, b.y - bh);
+    this.qMaxY = Math.min(this.qMaxY, b.y + bh);
+    this.gather(this.root);
     return true;
   }
 
-  private gather(node: QuadNode, minX: number, maxX: number, minY: number, maxY: number): void {
+  private gather(node: QuadNode): void {
     const objs = node.objects;
     const marks = this.marks;
     const s = this.stamp;
@@ -242,8 +247,26 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     this.gatheredCount = n;
     if (!node.children) return;
     const q = this.quad[node.level];
-    const nq = quadrants(node, minX, maxX, minY, maxY, q);
-    for (let i = 0; i < nq; i++) this.gather(node.children[q[i]], minX, maxX, minY, maxY);
+    const nq = this.quadrantsOfQuery(node, q);
+    for (let i = 0; i < nq; i++) this.gather(node.children[q[i]]);
+  }
+
+  /** Quadrants the query box touches (see `quadrants`); reads the box from fields to avoid boxing. */
+  private quadrantsOfQuery(node: QuadNode, out: number[]): number {
+    const cx = node.bounds.x;
+    const cy = node.bounds.y;
+    let top = this.qMaxY > cy;
+    const bottom = this.qMinY < cy;
+    let left = this.qMinX < cx;
+    const right = this.qMaxX > cx;
+    if (!top && !bottom) top = true;
+    if (!left && !right) left = true;
+    let n = 0;
+    if (top && left) out[n++] = TOP_LEFT;
+    if (top && right) out[n++] = TOP_RIGHT;
+    if (left && bottom) out[n++] = BUTTOM_LEFT;
+    if (right && bottom) out[n++] = BUTTOM_RIGHT;
+    return n;
   }
 
   clear(): void {

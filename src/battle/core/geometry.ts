@@ -5,3 +5,27 @@
 export function vecLen(dx: number, dy: number): number {
   return Math.sqrt(dx * dx + dy * dy);
 }
+
+/*
+ * Hot positions and boxes are instances of their own classes rather than `{ x, y }` literals: every
+ * literal of the same shape in the program shares one hidden class, and a single literal holding
+ * something else than a number there would make every coordinate write allocate.
+ */
+export class Point {
+  x = 0;
+  y = 0;
+}
+
+export class Box {
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+}
+
+export class BodySize {
+  width = 0;
+  height = 0;
+  ofx = 0;
+  ofy = 0;
+}

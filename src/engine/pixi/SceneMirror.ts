@@ -169,6 +169,13 @@ export class SceneMirror implements ViewContext {
         changed = true;
       }
       if (!shown) continue;
+      // Lifted out of its parents' containers, it takes their opacity here.
+      let alpha = node.opacity / 255;
+      for (let p = node.parent; p; p = p.parent) alpha *= p.opacity / 255;
+      if (m.container.alpha !== alpha) {
+        m.container.alpha = alpha;
+        changed = true;
+      }
       const w = node.getWorldMatrix();
       const a = v.matrix.a * w.a + v.matrix.c * w.b;
       const b = v.matrix.b * w.a + v.matrix.d * w.b;

@@ -165,6 +165,11 @@ export class GameEntry {
       return;
     }
     const node = instantiate(prefab);
+    // the backdrop covers screens taller or wider than the layout
+    const w = Math.max(750, director.visibleWidth);
+    const h = Math.max(1334, director.visibleHeight);
+    node.setContentSize(w, h);
+    node.getChildByName('bg')?.setContentSize(w, h);
     const panel = node.getComponent(BattleStartPanel);
     if (panel) panel.onStart = () => this.startBattle();
     parent.addChild(node);

@@ -137,6 +137,8 @@ export class BattleView extends ViewBase {
   private frame = 0;
   private bossOut = false;
   private dev: BattleDevTools | null = null;
+  /** Where the edge groups sit in the 750 × 1334 layout, before they follow the screen's edges. */
+  private edgeBase: { node: Node; x: number; y: number; sx: number; sy: number }[] | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -174,6 +176,7 @@ export class BattleView extends ViewBase {
     for (const n of [this.timeBox, this.hurtFlash, this.allsb, this.bdFlash, this.battleTip, this.outcome]) {
       if (n) n.active = false;
     }
+    this.fitScreen();
     this.init();
   }
 
@@ -207,6 +210,34 @@ export class BattleView extends ViewBase {
     director.input.off(Input.EventType.KEY_DOWN, this.onKeyDown, this);
     director.input.off(Input.EventType.KEY_UP, this.onKeyUp, this);
     super.onDestroy();
+  }
+
+  /**
+   * The whole visible area steers (a taller or wider screen than the layout's), the top bar and the
+   * buttons keep to the edges, and the flashes cover everything.
+   */
+  private fitScreen(): void {
+    const w = director.visibleWidth || 750;
+    const h = director.visibleHeight || 1334;
+    this.node.setContentSize(w, h);
+    for (const n of [this.hurtFlash, this.allsb, this.bdFlash]) n?.setContentSize(w, h);
+    if (!this.edgeBase) {
+      // [part, follows the left (-1) or right (1) edge, the bottom (-1) or top (1) edge]
+      const edges: [string, number, number][] = [
+        ['top', 0, 1],
+        ['pause', 1, 1],
+        ['equipLay', 1, 1],
+        ['bag', -1, -1],
+      ];
+      this.edgeBase = [];
+      for (const [name, sx, sy] of edges) {
+        const node = this.node.getChildByName(name);
+        if (node) this.edgeBase.push({ node, x: node.x, y: node.y, sx, sy });
+      }
+    }
+    const dx = Math.max(0, (w - 750) / 2);
+    const dy = Math.max(0, (h - 1334) / 2);
+    for (const e of this.edgeBase) e.node.setPosition(e.x + e.sx * dx, e.y + e.sy * dy);
   }
 
   private clear(): void {

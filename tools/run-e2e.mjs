@@ -11,12 +11,17 @@ if (tests.length === 0) {
 
 const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
 let chromium = candidates.find((p) => existsSync(p));
-if (!chromium && process.getuid?.() === 0) {
-  console.log('e2e: installing Debian chromium…');
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei', {
+// Chinese labels need a CJK font; without one they draw as empty boxes.
+const cjkFont = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+const missing = [!chromium && 'chromium', !existsSync(cjkFont) && 'fonts-wqy-microhei'].filter(Boolean);
+if (missing.length > 0 && process.getuid?.() === 0) {
+  console.log(`e2e: installing ${missing.join(' and ')} from Debian…`);
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, {
     stdio: 'inherit',
   });
   chromium = candidates.find((p) => existsSync(p));
+} else if (!existsSync(cjkFont)) {
+  console.warn('e2e: the CJK font package "fonts-wqy-microhei" is missing; Chinese labels will not render');
 }
 if (!chromium) {
   console.error('e2e: Chromium not found; install the Debian package "chromium" or set CHROMIUM_PATH');

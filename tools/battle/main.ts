@@ -14,6 +14,8 @@ const { values } = parseArgs({
     cfg: { type: 'string' },
     json: { type: 'boolean', default: false },
     autopilot: { type: 'boolean', default: false },
+    /** The hero brings the diplomas and study level expected at the chapter. */
+    progress: { type: 'boolean', default: false },
     /** Plays seeds 1..N of each chapter (--chapter takes a list "11,12" or "all") and prints the balance table. */
     seeds: { type: 'string' },
   },
@@ -51,6 +53,7 @@ if (values.seeds !== undefined) {
       role: num('role', values.role),
       cfgPath: values.cfg,
       autopilot: values.autopilot,
+      progress: values.progress,
     },
     (r) =>
       console.error(`chapter ${r.chapter} seed ${r.seed}: ${r.outcome} at ${r.battleSeconds} s, level ${r.battleLv}`),
@@ -74,6 +77,7 @@ const summary = runBattle({
   role: num('role', values.role),
   cfgPath: values.cfg,
   autopilot: values.autopilot,
+  progress: values.progress,
 });
 
 if (values.json) {

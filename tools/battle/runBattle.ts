@@ -10,6 +10,7 @@ import { PlayerDataMgr } from '../../src/battle/growth/PlayerDataMgr';
 import { defaultGrowthLinks, type GrowthLinks } from '../../src/battle/growth/GrowthLinks';
 import { FakeClock, Node, director, eventBus, systemClock, type Scene } from '../../src/engine';
 import { autopilotOffers, autopilotSteer } from './autopilot';
+import { applyProgress, expectedProgress } from './progress';
 import { BattleItemUse } from '../../src/battle/drops/BattleItemUse';
 import { dropStats } from '../../src/battle/drops/DropHooks';
 
@@ -29,6 +30,8 @@ export interface BattleRunOptions {
    * offers stay unanswered.
    */
   autopilot?: boolean;
+  /** The hero brings the diplomas and study level expected at this chapter (see `expectedProgress`). */
+  progress?: boolean;
 }
 
 export interface BattleRunSummary {
@@ -91,6 +94,7 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
   const cfgText = readFileSync(opts.cfgPath ?? 'resources/config/cfg.json', 'utf8');
   CfgMgr.init(JSON.parse(cfgText));
   gameRandom.seed(opts.seed);
+  applyProgress(opts.progress ? expectedProgress(opts.chapter) : { awards: [], studyLevel: 0 });
   director.reset();
   director.setVisibleSize(750, 1334);
 

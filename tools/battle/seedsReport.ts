@@ -66,6 +66,7 @@ function runInChild(opts: RunArgs): Promise<BattleRunSummary> {
   args.push('--seconds', String(opts.seconds), '--role', String(opts.role ?? 1));
   if (opts.cfgPath) args.push('--cfg', opts.cfgPath);
   if (opts.autopilot) args.push('--autopilot');
+  if (opts.progress) args.push('--progress');
   return new Promise((resolve, reject) => {
     execFile('npx', args, { maxBuffer: 1 << 24 }, (err, stdout) => {
       if (err) return reject(err);

@@ -178,6 +178,18 @@ describe('a battle of the first chapter in the browser', () => {
     expect((await node('outcomeLbl'))!.text).toBe(end.result === 1 ? '挑战成功！' : '挑战失败');
     await nextDraw();
     await page.screenshot({ path: join(shots, 'outcome.png') });
+
+    // Once more: the start panel comes back and a fresh battle starts with its hero and looks.
+    await tapNode((await node('again'))!);
+    await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true);
+    await tapNode((await node('startBtn'))!);
+    await page.waitForFunction(
+      () => (window.__gameTest!.find('battle')?.data as { phase?: string })?.phase === 'running',
+    );
+    await fastForward(60);
+    const again = await probe();
+    expect([again.level, again.seconds < 2, again.hero !== null]).toEqual([1, true, true]);
+    expect((await node('outcome'))!.active).toBe(false);
     expect(errors).toEqual([]);
   });
 

@@ -113,8 +113,11 @@ export class GameEntry {
       roleId: () => FREE_ROLE,
       devBuild: () => DEV_CONTROLS,
       reqEnd: (result) => this.onOutcome(result),
-      // until the revive question exists, a fallen hero ends the battle
-      showRevive: () => ctrl.onOver(0),
+      // a fallen hero is offered a revive once that screen ships; until then the battle is lost
+      showRevive: () => {
+        if (BattleView.screenShips(UINAME.REVICE)) ViewMgr.show(UINAME.REVICE, undefined, ViewLay.TOP);
+        else ctrl.onOver(0);
+      },
     };
     const links = PlayerDataMgr.inst.links;
     links.chapterId = () => FIRST_CHAPTER;

@@ -9,6 +9,7 @@ import {
   Label,
   NodeEventType,
   registerComponent,
+  resources,
   Sprite,
   type EventKeyboard,
   type EventTouch,
@@ -177,6 +178,9 @@ export class BattleView extends ViewBase {
       if (n) n.active = false;
     }
     this.fitScreen();
+    // the pause button shows once the pause screen ships
+    const pause = this.node.getChildByName('pause');
+    if (pause) pause.active = BattleView.screenShips(UINAME.PAUSE);
     this.init();
   }
 
@@ -491,6 +495,12 @@ export class BattleView extends ViewBase {
     }
     const g = PlayerDataMgr.inst;
     if (g.battCyCount > 0) g.openCyBag(false);
+  }
+
+  /** Whether a screen is registered and its prefab is in the bundle. */
+  static screenShips(name: string): boolean {
+    const data = ViewMgr.getUIData(name);
+    return !!data && resources.exists(data.path, 'prefab');
   }
 
   /** The pause button. */

@@ -33,6 +33,7 @@ export class BattleScene extends Component {
   }
 
   override onEnable(): void {
+    MapCon.inst.init(this.mapCon, this.camera);
     BattleSceneCtrl.inst.init();
   }
 
@@ -41,6 +42,7 @@ export class BattleScene extends Component {
     BattleSceneCtrl.inst.clear();
     GamePool.clearSpecialSkillPool();
     AnimationPrefabMgr.clear();
+    MapCon.inst.detach();
     BattleScene.releaseAssets(mapDir ? [mapDir, ...BATTLE_RELEASE_DIRS] : BATTLE_RELEASE_DIRS);
   }
 

@@ -81,6 +81,16 @@ export class MapCon {
     this.camera = camera;
   }
 
+  /**
+   * Takes the layers off the battle's map root when the battle node is left. The layers outlive any
+   * one game scene: left attached, a scene change would destroy them (and the pooled objects still
+   * on them), and the next battle would have nowhere to draw.
+   */
+  detach(): void {
+    this.root.removeFromParent();
+    this.camera = null;
+  }
+
   get moveRect(): MoveRect {
     return this.bg.moveRect;
   }

@@ -18,6 +18,13 @@ async function main(): Promise<void> {
   SoundRoot.loader = backend.loader;
   await backend.loader.ready();
   // Until the game's own scenes exist: the proof scene, or every kind of drawing with ?scene=gallery.
+  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(location.search).get('bench') === 'dense') {
+    // Benchmark builds only: the dense battle stepped frame by frame, its script time left on the page.
+    const { runPageBench } = await import('../tools/bench/pageBench');
+    const result = await runPageBench(backend, backend.loader);
+    (window as { benchResult?: unknown }).benchResult = result;
+    return;
+  }
   const battle = new URLSearchParams(location.search).get('battle');
   if (import.meta.env.DEV && battle) {
     // Development view of a battle for a chapter (?battle=11).

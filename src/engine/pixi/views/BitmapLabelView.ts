@@ -5,6 +5,7 @@ import { registerView } from '../ComponentView';
 import { tintOf } from './SpriteView';
 
 const ALIGN_X = { left: 0, center: 0.5, right: 1 } as const;
+const built = new WeakMap<Container, { font: BitmapFont | null; source: unknown; key: string }>();
 const glyphTextures = new WeakMap<BitmapFont, { source: unknown; byChar: Map<string, PixiTexture> }>();
 
 function glyphTexture(font: BitmapFont, base: PixiTexture, char: string): PixiTexture | null {
@@ -28,12 +29,20 @@ export function registerBitmapLabelView(): void {
   registerView(BitmapLabel, {
     create: () => new Container(),
     update(label, out, ctx) {
-      for (const child of out.removeChildren()) child.destroy();
       const font = label.font;
       const node = label.node;
-      if (!font) return;
-      const base = ctx.textures.picture(font.texture, () => ctx.redrawLater(node));
-      if (!base) return;
+      const base = font ? ctx.textures.picture(font.texture, () => ctx.redrawLater(node)) : null;
+      // Rising numbers move every frame; their glyphs are rebuilt only when the text or its look changes.
+      const key = `${label.string}|${label.scale}|${label.spacingX}|${label.horizontalAlign}|${node.width}|${node.height}|${node.anchorX}|${node.anchorY}`;
+      const last = built.get(out);
+      if (last && last.font === font && last.source === base?.source && last.key === key) {
+        const tint = tintOf(node.color);
+        for (const child of out.children) (child as Sprite).tint = tint;
+        return;
+      }
+      built.set(out, { font, source: base?.source, key });
+      for (const child of out.removeChildren()) child.destroy();
+      if (!font || !base) return;
       const scale = label.scale;
       const lineHeight = font.lineHeight * scale;
       const left = -node.anchorX * node.width;

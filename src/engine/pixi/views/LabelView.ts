@@ -7,6 +7,7 @@ import { tintOf } from './SpriteView';
 import { textStyle } from './TextStyles';
 
 const ALIGN_X = { left: 0, center: 0.5, right: 1 } as const;
+const built = new WeakMap<Container, { layout: unknown; key: string }>();
 const ALIGN_Y = { top: 0, center: 0.5, bottom: 1 } as const;
 
 /** Top-left of a node's content rectangle in PixiJS space. */
@@ -63,6 +64,14 @@ export function registerLabelView(): void {
     create: () => new Container(),
     update(rt, out) {
       const node = rt.node;
+      // A moving node does not need its runs rebuilt: they are placed relative to it.
+      const key = `${node.width},${node.height},${node.anchorX},${node.anchorY},${rt.horizontalAlign},${rt.color.toHex()},${rt.fontFamily}`;
+      const last = built.get(out);
+      if (last && last.layout === rt.layout && last.key === key) {
+        out.tint = tintOf(node.color);
+        return;
+      }
+      built.set(out, { layout: rt.layout, key });
       for (const child of out.removeChildren()) child.destroy();
       const { left, top } = contentTopLeft(node);
       const ax = ALIGN_X[rt.horizontalAlign];

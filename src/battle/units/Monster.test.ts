@@ -261,3 +261,19 @@ describe('death sequence', () => {
     expect(m.x).toBe(-40);
   });
 });
+
+describe('buff durations by monster class', () => {
+  it.each([
+    // group, SpecialLimit, expected ms of a 4000 ms buff
+    [1, 50, 4000],
+    [6, 50, 4000],
+    [2, 50, 2000],
+    [3, 25, 1000],
+    [4, 100, 4000],
+    [3, '', 4000],
+  ])('group %i with limit %j lasts %i ms', (group, limit, ms) => {
+    const m = Object.create(Monster.prototype) as Monster & { groupId: number };
+    m.groupId = group as number;
+    expect(m.getBuffTime({ Duration: 4000, SpecialLimit: limit } as never)).toBe(ms);
+  });
+});

@@ -1,4 +1,4 @@
-import { ATTR, EffectAction, EffectType } from '../../config/battleEnums';
+import { ATTR, EffectAction, EffectType, isSpecialMonster } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
 import type { SkillBuffCfg } from '../../config/cfgTypes';
 import { SKILLUP } from '../../config/GameConst';
@@ -393,9 +393,15 @@ export class Monster extends ThingBase {
     super.checkeBuffCantMove();
   }
 
+  /**
+   * Elites, bosses and boxes take scaled buff durations; ordinary monsters (group 6 included) do not.
+   * A row without `SpecialLimit` keeps its full duration instead of becoming a buff that never ends.
+   */
   override getBuffTime(row: SkillBuffCfg): number {
     const t = Number(row.Duration) || 0;
-    return this.groupId > 1 ? (t * (Number(row.SpecialLimit) || 0)) / 100 : t;
+    if (!isSpecialMonster(this.groupId)) return t;
+    const limit = Number(row.SpecialLimit);
+    return Number.isFinite(limit) && String(row.SpecialLimit).trim() !== '' ? (t * limit) / 100 : t;
   }
 
   override changeColor(): void {

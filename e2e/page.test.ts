@@ -101,6 +101,30 @@ describe('the proof scene in a phone-sized page', () => {
     expect(((await node('button'))!.data as { taps: number }).taps).toBe(1);
   });
 
+  it('delivers a finger tap like a click, and ignores a second finger', async () => {
+    const button = (await node('button'))!;
+    const taps = ((await node('button'))!.data as { taps: number }).taps;
+    await page.touchscreen.tap(button.pageX, button.pageY);
+    await page.waitForFunction(
+      (t) => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === t + 1,
+      taps,
+    );
+    // Two fingers down on the button, lifted together: one touch, one press.
+    const cdp = await page.context().newCDPSession(page);
+    const points = [
+      { x: button.pageX - 20, y: button.pageY, id: 1 },
+      { x: button.pageX + 20, y: button.pageY, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(
+      (t) => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === t + 2,
+      taps,
+    );
+    await page.evaluate(() => window.__gameTest!.nextDraw());
+    expect(((await node('button'))!.data as { taps: number }).taps).toBe(taps + 2);
+  });
+
   it('delivers a key press to the key handler', async () => {
     await page.keyboard.press('KeyK');
     await page.waitForFunction(
@@ -139,10 +163,14 @@ describe('the proof scene in a phone-sized page', () => {
     await page.setViewportSize({ width: 500, height: 700 });
     await page.waitForFunction(() => Math.abs(window.__gameTest!.find('button')!.pageX - 250) < 1);
     const button = (await node('button'))!;
+    const taps = (button.data as { taps: number }).taps;
     const c = await pixelAt(page, button.pageX - 40, button.pageY);
     expect(c.r).toBeGreaterThan(200); // the orange button is there
     await page.mouse.click(button.pageX, button.pageY);
-    await page.waitForFunction(() => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === 2);
+    await page.waitForFunction(
+      (t) => (window.__gameTest!.find('button')?.data as { taps?: number })?.taps === t + 1,
+      taps,
+    );
     await page.setViewportSize({ width: 375, height: 667 });
   });
 

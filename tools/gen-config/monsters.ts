@@ -98,9 +98,17 @@ export function bossOf(chapterIndex: number) {
   return BOSSES[chapterIndex % BOSSES.length];
 }
 
+/**
+ * Health adjustment of each chapter's monsters and boss, measured with the battle runner (autopilot
+ * with the progress expected at the chapter) so that every chapter is won less often or more slowly
+ * than the one before: the endless playground of the second year is harder than its numbers say,
+ * the later years' maps easier.
+ */
+const CHAPTER_TOUGHNESS = [1, 1, 0.7, 1.45, 1, 1, 1.1, 1.25, 1, 1.2, 1, 1.3];
+
 /** Strength of a chapter's monsters relative to the entrance exam. */
 export function hpScale(i: number): number {
-  return Math.pow(1.24, i);
+  return Math.pow(1.24, i) * (CHAPTER_TOUGHNESS[i] ?? 1);
 }
 /** Monsters of the entrance exam hit at 70 % of the kinds' base attack, so a new player survives the crowd. */
 export function atkScale(i: number): number {
@@ -143,7 +151,7 @@ function bossRow(chapter: number, i: number): Row {
   const strong = i >= 6;
   // measured with the battle runner's autopilot: a fresh player's weapons land only part of their
   // damage on the boss among the crowd, so the entrance exam's teacher must fall within about a minute
-  const hp = Math.round((2400 * Math.pow(1.29, i)) / 100) * 100;
+  const hp = Math.round((2400 * Math.pow(1.29, i) * (CHAPTER_TOUGHNESS[i] ?? 1)) / 100) * 100;
   const a: Record<number, number> = {
     [A.HP]: hp,
     [A.ATK]: Math.round(18 * atkScale(i)),

@@ -124,10 +124,6 @@ export class GameEntry {
     links.roleId = () => FREE_ROLE;
     links.nextChapterId = () => FIRST_CHAPTER;
     BattleView.goLoading = () => this.backToStart();
-    // Every battle here is the same chapter, so its pictures stay loaded between battles. Releasing
-    // them on leaving (the battle's default) currently leaves the renderer drawing a freed texture
-    // and the page goes black on the way back to the start panel.
-    BattleScene.releaseAssets = () => {};
     BattleView.useSkill = (skillId, caster) => BattleMgr.inst.useSkill(skillId, caster as Player);
   }
 

@@ -1,4 +1,4 @@
-import { Component, registerComponent, resources, type Node } from '../../engine';
+import { Component, Director, director, registerComponent, resources, type Node } from '../../engine';
 import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { MapCon } from '../map/MapCon';
 import { BattleSceneCtrl } from './BattleSceneCtrl';
@@ -24,8 +24,17 @@ export class BattleScene extends Component {
   mapCon: Node | null = null;
   camera: Node | null = null;
   /** Releases the battle's assets when the node is left (the asset loader plugs in here). */
+  /**
+   * Releases the battle's folders two frame boundaries later: nodes destroyed with the battle go at the
+   * end of this frame and leave the renderer on its next mirror, so nothing still drawn holds a texture
+   * that is already gone.
+   */
   static releaseAssets: (dirs: readonly string[]) => void = (dirs) => {
-    for (const dir of dirs) resources.releaseDir(dir);
+    director.once(Director.EVENT_AFTER_UPDATE, () => {
+      director.once(Director.EVENT_AFTER_UPDATE, () => {
+        for (const dir of dirs) resources.releaseDir(dir);
+      });
+    });
   };
 
   override onLoad(): void {

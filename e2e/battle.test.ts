@@ -72,7 +72,7 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   server = await serveFolder(buildDir('e2e'));
   browser = await launchChromium();
-  ({ page, errors } = await openPhonePage(browser, server.url + '?scene=game'));
+  ({ page, errors } = await openPhonePage(browser, server.url));
   await waitForFirstFrame(page, errors);
 });
 

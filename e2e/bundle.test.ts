@@ -35,7 +35,7 @@ describe('the production build', () => {
   });
 
   it('draws its first frame in a real browser (size and timing are reported, not judged)', async () => {
-    const { page, errors } = await openPhonePage(browser, server.url);
+    const { page, errors } = await openPhonePage(browser, server.url + '?scene=proof');
     await waitForFirstFrame(page, errors);
     const firstFrameMs = await page.evaluate(() => performance.getEntriesByName('first-frame')[0].startTime);
     const gzip = scripts(prod).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);

@@ -68,7 +68,7 @@ function near(actual: RGB, expected: RGB): void {
 beforeAll(async () => {
   server = await serveFolder(buildDir('e2e'));
   browser = await launchChromium();
-  ({ page, errors } = await openPhonePage(browser, server.url));
+  ({ page, errors } = await openPhonePage(browser, server.url + '?scene=proof'));
   await waitForFirstFrame(page, errors);
   // A scene load takes effect at the end of the frame: wait for it before building.
   await page.evaluate(() => {

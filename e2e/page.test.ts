@@ -33,7 +33,7 @@ async function node(name: string): Promise<NodeSnapshot | null> {
 beforeAll(async () => {
   server = await serveFolder(buildDir('e2e'));
   browser = await launchChromium();
-  ({ page, errors, warnings } = await openPhonePage(browser, server.url));
+  ({ page, errors, warnings } = await openPhonePage(browser, server.url + '?scene=proof'));
   await waitForFirstFrame(page, errors);
 });
 

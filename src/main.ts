@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   SoundRoot.audio = backend.audioState;
   SoundRoot.loader = backend.loader;
   await backend.loader.ready();
-  // Until the game's own scenes exist: the proof scene, or every kind of drawing with ?scene=gallery.
+  // The game by default; ?scene=proof and ?scene=gallery show the renderer, ?battle=<chapter> a development battle.
   if (import.meta.env.MODE === 'e2e' && new URLSearchParams(location.search).get('bench') === 'dense') {
     // Benchmark builds only: the dense battle stepped frame by frame, its script time left on the page.
     const { runPageBench } = await import('../tools/bench/pageBench');
@@ -30,19 +30,20 @@ async function main(): Promise<void> {
     // Development view of a battle for a chapter (?battle=11).
     const { startBattleSandbox } = await import('./sandbox/BattleSandbox');
     await startBattleSandbox(backend.loader, Number(battle) || 11);
-  } else if (new URLSearchParams(location.search).get('scene') === 'game') {
-    // The game: the first chapter with the free role, from a start panel to its outcome.
-    const { GameEntry } = await import('./startup/GameEntry');
-    await new GameEntry().start(backend.loader);
   } else if (new URLSearchParams(location.search).get('scene') === 'gallery') {
     const gallery = new GalleryScene(backend.loader);
     director.registerScene('gallery', (scene) => gallery.build(scene));
     director.loadScene('gallery');
     (window as { galleryReady?: () => boolean }).galleryReady = () => gallery.ready;
-  } else {
+  } else if (new URLSearchParams(location.search).get('scene') === 'proof') {
+    // The renderer's proof scene: a looping look, a label, a button.
     const proof = new ProofScene(backend.loader, backend.audioState);
     director.registerScene('proof', (scene) => proof.build(scene));
     director.loadScene('proof');
+  } else {
+    // The game: the first chapter with the free role, from a start panel to its outcome.
+    const { GameEntry } = await import('./startup/GameEntry');
+    await new GameEntry().start(backend.loader);
   }
   backend.start();
 }

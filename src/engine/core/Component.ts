@@ -51,6 +51,8 @@ export class Component {
     if (this._enabled === v) return;
     this._enabled = v;
     if (this._destroyPending || !this.node) return;
+    // A drawable component switched on or off changes what its node shows.
+    this.node.markRenderDirty();
     if (v) {
       if (this.node.activeInHierarchy) this._enableNow();
     } else {

@@ -238,3 +238,16 @@ describe('component lifecycle', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('drawing changes', () => {
+  it('marks the node changed when a component is switched off or on', () => {
+    const n = new Node('drawn');
+    const c = n.addComponent(Component)!;
+    const before = n.renderVersion;
+    c.enabled = false;
+    const off = n.renderVersion;
+    expect(off).toBeGreaterThan(before);
+    c.enabled = true;
+    expect(n.renderVersion).toBeGreaterThan(off);
+  });
+});

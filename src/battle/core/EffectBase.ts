@@ -85,15 +85,17 @@ export class EffectBase implements ISkillPoolable {
   readonly destPos = new Point();
   /** Heading in radians, counter-clockwise from +x. */
   angle = 0;
-  scale = 1;
 
   /** Hit box of the look (unscaled size; offsets scaled). */
   readonly _bodySize = new BodySize();
   readonly _boxOffset = new Point();
   readonly _offsetPos = new Point();
   readonly _rect: RectLike = new Box();
-  centerPosX = 0;
-  centerPosY = 0;
+  /**
+   * Centre of the look. It and the scale live in objects of one class each: read or written on `this`,
+   * whose class differs between units and effects, every access of a fractional number allocated.
+   */
+  readonly centerPos = new Point();
 
   /** Push-apart radius for crowding; 0 takes no part. */
   collisionR = 0;
@@ -134,6 +136,20 @@ export class EffectBase implements ISkillPoolable {
     return this._data?.team ?? Team.OTHER;
   }
 
+  get scale(): number {
+    return this._bodySize.scale;
+  }
+  set scale(s: number) {
+    this._bodySize.scale = s;
+  }
+
+  get centerPosX(): number {
+    return this.centerPos.x;
+  }
+  get centerPosY(): number {
+    return this.centerPos.y;
+  }
+
   /** Foot point, as the controller and the weapons read it. */
   get x(): number {
     return this.destPos.x;
@@ -170,7 +186,7 @@ export class EffectBase implements ISkillPoolable {
     this._offsetPos.y = 0;
     this._rect.width = 0;
     this._rect.height = 0;
-    this.scale = 1;
+    this._bodySize.scale = 1;
     this._flyData.isFly = false;
     this._flyData.time = 0;
     this.attrs = {};
@@ -304,8 +320,8 @@ export class EffectBase implements ISkillPoolable {
     this._boxOffset.y = oy;
     this._offsetPos.x = (w / 2) * (ax - 0.5);
     this._offsetPos.y = h / 2 - (ay * h) / 2;
-    this._bodySize.ofx = ox * this.scale;
-    this._bodySize.ofy = oy * this.scale;
+    this._bodySize.ofx = ox * this._bodySize.scale;
+    this._bodySize.ofy = oy * this._bodySize.scale;
     this.updateRectPos();
     this.updateRectWH();
   }
@@ -350,7 +366,7 @@ export class EffectBase implements ISkillPoolable {
   // ---- scale, heading ----
 
   changeScale(s: number): void {
-    this.scale = s;
+    this._bodySize.scale = s;
     if (this.body) {
       const mirror = this.body.scaleX < 0 ? -1 : 1;
       this.body.setScale(s * mirror, s);
@@ -373,7 +389,7 @@ export class EffectBase implements ISkillPoolable {
   /** Mirrors the body while the heading points left. */
   changeScaleByAngle(): void {
     if (!this.body) return;
-    const s = Math.abs(this.scale);
+    const s = Math.abs(this._bodySize.scale);
     this.body.setScale(Math.cos(this.angle) < 0 ? -s : s, s);
   }
 
@@ -390,15 +406,18 @@ export class EffectBase implements ISkillPoolable {
   }
 
   updateRectPos(): void {
-    this._rect.x = this.destPos.x + this._bodySize.ofx;
-    this._rect.y = this.destPos.y + this._bodySize.ofy;
-    this.centerPosX = this.destPos.x + this._offsetPos.x;
-    this.centerPosY = this.destPos.y + this._offsetPos.y * this.scale;
+    const p = this.destPos;
+    const b = this._bodySize;
+    this._rect.x = p.x + b.ofx;
+    this._rect.y = p.y + b.ofy;
+    this.centerPos.x = p.x + this._offsetPos.x;
+    this.centerPos.y = p.y + this._offsetPos.y * b.scale;
   }
 
   updateRectWH(): void {
-    this._rect.width = this._bodySize.width * this.scale;
-    this._rect.height = this._bodySize.height * this.scale;
+    const b = this._bodySize;
+    this._rect.width = b.width * b.scale;
+    this._rect.height = b.height * b.scale;
   }
 
   /** Hit rectangle by its centre; a point until the look has loaded. */

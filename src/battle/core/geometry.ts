@@ -28,4 +28,6 @@ export class BodySize {
   height = 0;
   ofx = 0;
   ofy = 0;
+  /** The owner's scale, kept beside the box it scales. */
+  scale = 1;
 }

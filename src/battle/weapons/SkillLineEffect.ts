@@ -122,8 +122,8 @@ export class SkillLineEffect extends SkillEffectBase {
       r.x = this.destPos.x + (this.len / 2) * c;
       r.y = this.destPos.y + (this.len / 2) * s;
     }
-    this.centerPosX = r.x;
-    this.centerPosY = r.y;
+    this.centerPos.x = r.x;
+    this.centerPos.y = r.y;
   }
 
   override updateRectWH(): void {

@@ -104,7 +104,7 @@ export function bossOf(chapterIndex: number) {
  * than the one before: the endless playground of the second year is harder than its numbers say,
  * the later years' maps easier.
  */
-const CHAPTER_TOUGHNESS = [1, 1, 0.7, 1.45, 1, 1, 1.1, 1.25, 1, 1.2, 1, 1.3];
+const CHAPTER_TOUGHNESS = [1, 1, 0.7, 1.45, 1, 1, 1.1, 1.8, 1, 1.2, 1, 1.3];
 
 /** Strength of a chapter's monsters relative to the entrance exam. */
 export function hpScale(i: number): number {

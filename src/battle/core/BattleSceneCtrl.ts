@@ -511,7 +511,25 @@ export class BattleSceneCtrl {
     }
   }
 
+  /*
+   * The three passes are methods of their own: as one function the optimiser ran out of inlining
+   * budget and left calls that box their fractional arguments.
+   */
   private contactPhase(_dt: number, player: Player): void {
+    if (this.effectContacts()) return;
+    if (this.heroContacts(player)) return;
+    this.crowdSeparation(player);
+    const things = this._thingArr;
+    for (let i = 0; i < things.length; i++) {
+      things[i].renderPos();
+      things[i].checkHitFlag();
+    }
+    player.renderPos();
+    player.checkHitFlag();
+  }
+
+  /** Starts, confirms and ends the effects' contacts; true when that ended the battle. */
+  private effectContacts(): boolean {
     const qt = this.quadTree;
     const cand = this.candidates;
     const effects = this._effectArr;
@@ -529,18 +547,30 @@ export class BattleSceneCtrl {
         } else if (at >= 0) {
           e.onHitEnd(c);
         }
-        if (this.over) return;
+        if (this.over) return true;
       }
       e.renderPos();
       e.checkHitFlag();
     }
-    const np = qt.retrieve(player, cand);
+    return false;
+  }
+
+  /** The hero against what touches it; true when that ended the battle. */
+  private heroContacts(player: Player): boolean {
+    const cand = this.candidates;
+    const np = this.quadTree.retrieve(player, cand);
     for (let i = 0; i < np; i++) {
       const c = cand[i];
       if (!c.collisionMonster && c.collisionR > 0 && player.collisionR > 0) this.separate(player, c);
       if (c instanceof Monster) this.monsterPlayerCollisionTest(c, player);
-      if (this.over) return;
+      if (this.over) return true;
     }
+    return false;
+  }
+
+  private crowdSeparation(player: Player): void {
+    const qt = this.quadTree;
+    const cand = this.candidates;
     const things = this._thingArr;
     for (let i = 0; i < things.length; i++) {
       const u = things[i];
@@ -554,12 +584,6 @@ export class BattleSceneCtrl {
         }
       }
     }
-    for (let i = 0; i < things.length; i++) {
-      things[i].renderPos();
-      things[i].checkHitFlag();
-    }
-    player.renderPos();
-    player.checkHitFlag();
   }
 
   /** The overlap test of hit rectangles (touching edges overlap): starts, confirms or ends a's contact with b. */
@@ -827,7 +851,13 @@ export class BattleSceneCtrl {
 
   // ---- drops ----
 
-  addDropItem(itemId: number, count: number, position: { x: number; y: number }, aliveTime = 0, onBuffLayer = false): DropUnit {
+  addDropItem(
+    itemId: number,
+    count: number,
+    position: { x: number; y: number },
+    aliveTime = 0,
+    onBuffLayer = false,
+  ): DropUnit {
     const rec = GamePool.create(DropData);
     rec.itemId = itemId;
     rec.count = count;
@@ -963,7 +993,12 @@ export class BattleSceneCtrl {
     if (row) {
       if (Number(row.Groupid) === 2) this.hooks.growth.changBattCyCount(1, true);
       if (Number(row.Revive_Time) > -1) {
-        this.monsterRevive.push({ id: Number(row.Mid), posx: unit.x, posy: unit.y, cd: Number(row.Revive_Time) / 1000 });
+        this.monsterRevive.push({
+          id: Number(row.Mid),
+          posx: unit.x,
+          posy: unit.y,
+          cd: Number(row.Revive_Time) / 1000,
+        });
       }
     }
     unit.destroyed = true;

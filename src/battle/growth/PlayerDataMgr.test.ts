@@ -172,6 +172,19 @@ describe('dimension bag', () => {
     expect(mgr.current).toBeNull();
   });
 
+  it('replaces the stored offer on a refresh, with the video named for the bag', () => {
+    const showVideo = vi.fn((_p: string, done: (ok: boolean) => void) => done(true));
+    const h = growthHarness({ links: { showVideo } });
+    h.mgr.changBattCyCount(1, true);
+    h.mgr.openCyBag(true);
+    const first = h.mgr.current!.cards;
+    expect(h.mgr.refresh()).toBe(true);
+    expect(showVideo.mock.calls[0][0]).toBe('次元背包');
+    expect(h.mgr.cySvaeData).toEqual([h.mgr.current!.cards]);
+    expect(h.mgr.current!.cards).not.toBe(first);
+    expect(h.mgr.cyResfCount).toBe(1);
+  });
+
   it('gives an ability card its passive and recasts the weapons', () => {
     const startPassive = vi.fn();
     const restSkill = vi.fn();

@@ -55,7 +55,8 @@ function hasSetter(obj: object, key: string): boolean {
 
 class PropAction extends Action {
   private target: Record<string, unknown> | null;
-  private tracks: PropTrack[] = [];
+  private readonly tracks: PropTrack[] = [];
+  private trackCount = 0;
   private elapsed = 0;
   private readonly easing: EasingFn;
 
@@ -79,22 +80,23 @@ class PropAction extends Action {
     const target = (this.target ?? fallback) as Record<string, unknown>;
     this.target = target;
     this.elapsed = 0;
-    this.tracks.length = 0;
-    for (const key of Object.keys(this.props)) {
+    let n = 0;
+    // `for...in` over a literal walks its cached keys; `Object.keys` made a new array per start.
+    for (const key in this.props) {
+      if (!Object.prototype.hasOwnProperty.call(this.props, key)) continue;
       const goal = this.props[key];
       const cur = target[key];
       if (typeof goal === 'number') {
         const from = typeof cur === 'number' ? cur : 0;
-        this.tracks.push({
-          key,
-          from,
-          to: this.relative ? from + goal : goal,
-          fields: null,
-          fromFields: null,
-          toFields: null,
-          scratch: null,
-          inPlace: false,
-        });
+        const t = this.track(n++);
+        t.key = key;
+        t.from = from;
+        t.to = this.relative ? from + goal : goal;
+        t.fields = null;
+        t.fromFields = null;
+        t.toFields = null;
+        t.scratch = null;
+        t.inPlace = false;
       } else if (goal && typeof goal === 'object' && cur && typeof cur === 'object') {
         const g = goal as Record<string, number>;
         const c = cur as Record<string, number>;
@@ -104,9 +106,28 @@ class PropAction extends Action {
         const inPlace = !hasSetter(target, key);
         const scratch: Record<string, number> = {};
         if (!inPlace) for (const f of Object.keys(c)) if (typeof c[f] === 'number') scratch[f] = c[f];
-        this.tracks.push({ key, from: 0, to: 0, fields, fromFields, toFields, scratch, inPlace });
+        const t = this.track(n++);
+        t.key = key;
+        t.from = 0;
+        t.to = 0;
+        t.fields = fields;
+        t.fromFields = fromFields;
+        t.toFields = toFields;
+        t.scratch = scratch;
+        t.inPlace = inPlace;
       }
     }
+    this.trackCount = n;
+  }
+
+  /** The i-th track record, kept across starts so a restarted tween builds none. */
+  private track(i: number): PropTrack {
+    let t = this.tracks[i];
+    if (!t) {
+      t = { key: '', from: 0, to: 0, fields: null, fromFields: null, toFields: null, scratch: null, inPlace: false };
+      this.tracks.push(t);
+    }
+    return t;
   }
 
   advance(dt: number): number {
@@ -122,7 +143,8 @@ class PropAction extends Action {
 
   private apply(r: number, exact: boolean): void {
     const target = this.target as Record<string, unknown>;
-    for (const t of this.tracks) {
+    for (let k = 0; k < this.trackCount; k++) {
+      const t = this.tracks[k];
       if (t.fields === null) {
         target[t.key] = exact ? t.to : t.from + (t.to - t.from) * r;
         continue;
@@ -545,9 +567,16 @@ class TweenSystem implements FrameSystem {
     this.holes = 0;
   }
 
+  /** Closes the holes in place, in order: a filtered copy per frame was garbage. */
   private compact(): void {
     if (this.updating || this.holes === 0) return;
-    this.list = this.list.filter((t) => t !== null);
+    const list = this.list;
+    let w = 0;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      if (t !== null) list[w++] = t;
+    }
+    list.length = w;
     this.holes = 0;
   }
 }

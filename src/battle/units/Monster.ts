@@ -2,7 +2,7 @@ import { ATTR, EffectAction, EffectType, isSpecialMonster } from '../../config/b
 import { CfgMgr } from '../../config/CfgMgr';
 import type { SkillBuffCfg } from '../../config/cfgTypes';
 import { SKILLUP } from '../../config/GameConst';
-import { Color, Graphics, Layers, Node, tween } from '../../engine';
+import { Color, Graphics, Layers, Node, tween, type Tween } from '../../engine';
 import { Sprite } from '../../engine/core/widgets/Sprite';
 import { EffectBase, type HitEntry } from '../core/EffectBase';
 import { BattleAssets } from '../fx/BattleAssets';
@@ -11,7 +11,7 @@ import type { MonsterData } from './MonsterData';
 import { Player, setAttrPieces } from './Player';
 import { ThingBase } from './ThingBase';
 import { unitHooks, type DashValues } from './UnitHooks';
-import { vecLen } from '../core/geometry';
+import { Point, vecLen } from '../core/geometry';
 
 /** Monster classes by their table group. */
 export const MonsterGroup = { NORMAL: 1, ELITE: 2, BOSS: 3, BOX: 4, NORMAL_PASS: 6 } as const;
@@ -96,7 +96,11 @@ export class Monster extends ThingBase {
   markerTime = 0;
   private marker: Node | null = null;
   private rangeCircle: Node | null = null;
-  private readonly knockPos = { x: 0, y: 0 };
+  /** The knock-back's moving point and its end; one tween per monster drives them, restarted per knock. */
+  private readonly knockPos = new Point();
+  private readonly knockTo = new Point();
+  private knockTween: Tween<Point> | null = null;
+  private knockTime = 0;
 
   override use(data?: unknown): void {
     super.use(data);
@@ -387,7 +391,13 @@ export class Monster extends ThingBase {
   override checkeBuffCantMove(): void {
     if (this.skillMoveData) {
       // A charge keeps its action; only the flag follows the buffs.
-      this.cantMove = this.buffList.some((b) => !b.destroyed && String(CfgMgr.getBuffCfg(b.cfgId)?.Limit ?? '-1').split(':').includes('1'));
+      this.cantMove = this.buffList.some(
+        (b) =>
+          !b.destroyed &&
+          String(CfgMgr.getBuffCfg(b.cfgId)?.Limit ?? '-1')
+            .split(':')
+            .includes('1'),
+      );
       return;
     }
     super.checkeBuffCantMove();
@@ -434,25 +444,25 @@ export class Monster extends ThingBase {
     const p = this.knockPos;
     p.x = this.destPos.x;
     p.y = this.destPos.y;
-    const tx = p.x + Math.cos(a) * dist;
-    const ty = p.y + Math.sin(a) * dist;
-    const t = tween(p)
-      .to(
-        time,
-        { x: tx, y: ty },
-        {
-          easing: 'sineOutIn',
-          onUpdate: () => this.setDestPos(p.x, p.y),
-          onComplete: () => {
-            this.motion = null;
-            this.tweenAni = false;
-            this.setDestPos(tx, ty);
-            this.changeAction(EffectAction.WALK);
-          },
+    this.knockTo.x = p.x + Math.cos(a) * dist;
+    this.knockTo.y = p.y + Math.sin(a) * dist;
+    if (!this.knockTween || this.knockTime !== time) {
+      this.knockTime = time;
+      this.knockTween = tween(p).to(time, this.knockTo, {
+        easing: 'sineOutIn',
+        onUpdate: () => this.setDestPos(p.x, p.y),
+        onComplete: () => {
+          this.motion = null;
+          this.tweenAni = false;
+          this.setDestPos(this.knockTo.x, this.knockTo.y);
+          this.changeAction(EffectAction.WALK);
         },
-      )
-      .start();
+      });
+    }
+    // The running knock-back may be this very tween: it is stopped as the old motion, then restarted.
+    const t = this.knockTween;
     this.beginMotion(t);
+    t.start();
     if (flash) {
       this.changeAction(EffectAction.HURT);
       this.flashTime = time;

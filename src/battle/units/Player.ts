@@ -1,7 +1,7 @@
 import { ATTR, EffectAction } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
 import { GAME_EVENT, SKILLUP } from '../../config/GameConst';
-import { parseAttrBonuses, type CfgCell } from '../../config/miniFormat';
+import { parseAttrBonuses, type AttrBonus, type CfgCell } from '../../config/miniFormat';
 import { eventBus } from '../../engine';
 import type { AttrMap } from '../core/EffectBase';
 import type { PlayerData } from './PlayerData';
@@ -12,15 +12,31 @@ import { unitHooks } from './UnitHooks';
 /** Milliseconds after a hurt before the timed hurt bonus comes back. */
 export const ZSCZ_DELAY_MS = 30000;
 
+const NO_PIECES: readonly AttrBonus[] = [];
+/** Parsed lists by their text: every spawn of a monster reads the same row, and parsing it allocated. */
+const piecesByText = new Map<string, readonly AttrBonus[]>();
+
+function attrPieces(text: CfgCell): readonly AttrBonus[] {
+  if (typeof text !== 'string') return parseAttrBonuses(text) ?? NO_PIECES;
+  let pieces = piecesByText.get(text);
+  if (!pieces) {
+    pieces = parseAttrBonuses(text) ?? NO_PIECES;
+    piecesByText.set(text, pieces);
+  }
+  return pieces;
+}
+
 /** Puts each piece of an attribute list into the map, a later piece replacing an earlier one. */
 export function setAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
-  for (const { attr, value } of parseAttrBonuses(text) ?? []) map[attr] = value;
+  const pieces = attrPieces(text);
+  for (let i = 0; i < pieces.length; i++) map[pieces[i].attr] = pieces[i].value;
   return map;
 }
 
 /** Adds each piece of an attribute list to the map. */
 export function addAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
-  for (const { attr, value } of parseAttrBonuses(text) ?? []) map[attr] = (map[attr] ?? 0) + value;
+  const pieces = attrPieces(text);
+  for (let i = 0; i < pieces.length; i++) map[pieces[i].attr] = (map[pieces[i].attr] ?? 0) + pieces[i].value;
   return map;
 }
 

@@ -25,6 +25,7 @@ import { dropHooks, dropStats } from '../drops/DropHooks';
 import { isBoxItem } from '../drops/itemEffect';
 import { linkBuffsAndDrops } from '../drops/battleLinks';
 import { GamePool } from './GamePool';
+import { removeAt } from './arrays';
 import { SkillCircleEffect } from '../weapons/SkillCircleEffect';
 import { SkillEffectBase } from '../weapons/SkillEffectBase';
 import type { SkillEffectData } from '../weapons/SkillEffectData';
@@ -364,13 +365,14 @@ export class BattleSceneCtrl {
     qt.insert(player);
 
     const steer = this.monsterStep >= RESTEER_FRAMES;
+    // Filled by count and never shortened: emptied through `length`, it lost its storage every frame.
     const removeIdx = this.removeIdx;
-    removeIdx.length = 0;
+    let removeCount = 0;
     const things = this._thingArr;
     for (let i = 0; i < things.length; i++) {
       const u = things[i];
       if (u.destroyed) {
-        removeIdx.push(i);
+        removeIdx[removeCount++] = i;
         continue;
       }
       u.update(dt);
@@ -379,20 +381,20 @@ export class BattleSceneCtrl {
       if (this.over) return;
     }
     if (steer) this.monsterStep = 0;
-    for (let k = removeIdx.length - 1; k >= 0; k--) {
+    for (let k = removeCount - 1; k >= 0; k--) {
       const i = removeIdx[k];
       const u = things[i];
       this.thingDic.set(u.uid, null);
-      things.splice(i, 1);
+      removeAt(things, i);
       GamePool.recycle(u);
     }
 
-    removeIdx.length = 0;
+    removeCount = 0;
     const effects = this._effectArr;
     for (let i = 0; i < effects.length; i++) {
       const e = effects[i];
       if (e.destroyed) {
-        removeIdx.push(i);
+        removeIdx[removeCount++] = i;
         continue;
       }
       e.update(dt);
@@ -400,9 +402,9 @@ export class BattleSceneCtrl {
       // takes part in no contact this frame, as a refused insert would.
       if (!e.destroyed && this.outsideIndex(e)) e.clearHit();
     }
-    for (let k = removeIdx.length - 1; k >= 0; k--) {
+    for (let k = removeCount - 1; k >= 0; k--) {
       const e = effects[removeIdx[k]];
-      effects.splice(removeIdx[k], 1);
+      removeAt(effects, removeIdx[k]);
       this.recycleEffect(e);
     }
 
@@ -469,7 +471,7 @@ export class BattleSceneCtrl {
     for (let i = boxes.length - 1; i >= 0; i--) {
       const b = boxes[i];
       if (b.destroyed) {
-        boxes.splice(i, 1);
+        removeAt(boxes, i);
         GamePool.recycle(b);
         continue;
       }
@@ -486,7 +488,7 @@ export class BattleSceneCtrl {
         const d = drops[i];
         const dist = vecLen(d.x - player.x, d.y - player.y);
         if (dist <= player.pick && !d.tweenAni) {
-          drops.splice(i, 1);
+          removeAt(drops, i);
           this.dropStartAni(d);
         } else {
           d.setActive(dist < this.winHeight);
@@ -497,7 +499,7 @@ export class BattleSceneCtrl {
     for (let i = flying.length - 1; i >= 0; i--) {
       const d = flying[i];
       if (d.destroyed) {
-        flying.splice(i, 1);
+        removeAt(flying, i);
         GamePool.recycle(d);
         continue;
       }
@@ -888,7 +890,7 @@ export class BattleSceneCtrl {
     for (let i = drops.length - 1; i >= 0; i--) {
       const d = drops[i];
       if (d.destroyed || d.tweenAni || !test(d)) continue;
-      drops.splice(i, 1);
+      removeAt(drops, i);
       this.dropStartAni(d);
     }
   }

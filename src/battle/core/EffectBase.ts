@@ -7,6 +7,7 @@ import { MapCon } from '../map/MapCon';
 import type { RectLike } from './BroadPhase';
 import type { EffectData } from './EffectData';
 import { GamePool } from './GamePool';
+import { removeAt } from './arrays';
 import type { ISkillPoolable } from './IPool';
 import { BodySize, Box, Point } from './geometry';
 
@@ -564,10 +565,10 @@ export class EffectBase implements ISkillPoolable {
   removeHit(index: number): void {
     const e = this.hitTarget[index];
     if (!e) return;
-    this.hitTarget.splice(index, 1);
+    removeAt(this.hitTarget, index);
     const back = e.target.unHitTarget;
     const j = back.lastIndexOf(this);
-    if (j >= 0) back.splice(j, 1);
+    if (j >= 0) removeAt(back, j);
     entryPool.push(e);
   }
 

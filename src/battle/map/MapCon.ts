@@ -7,6 +7,7 @@ import { GamePool } from '../core/GamePool';
 import type { IPool } from '../core/IPool';
 import { PlayerData } from '../units/PlayerData';
 import { MapBg } from './MapBg';
+import { removeAt } from '../core/arrays';
 
 /** A short-lived map object stepped by the map (trail marks, floating numbers). */
 export interface MapStepped extends IPool {
@@ -140,7 +141,7 @@ export class MapCon {
     for (let i = list.length - 1; i >= 0; i--) {
       const o = list[i];
       if (o.destroyed) {
-        list.splice(i, 1);
+        removeAt(list, i);
         GamePool.recycle(o);
       } else {
         o.update(dt);

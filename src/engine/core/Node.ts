@@ -8,6 +8,13 @@ import { EventPhase, type NodeEvent } from './NodeEvent';
 import { runtime } from './Runtime';
 import { Vec2, type Vec2Like } from './Vec2';
 
+/** `splice(index, 1)` without the array of removed items it builds. */
+function removeItemAt<T>(list: T[], index: number): void {
+  const last = list.length - 1;
+  for (let i = index; i < last; i++) list[i] = list[i + 1];
+  list.pop();
+}
+
 /** Names of the events a node emits about itself (listen with `node.on`). */
 export const NodeEventType = {
   TOUCH_START: 'touch-start',
@@ -284,7 +291,7 @@ export class Node {
   private detachChild(child: Node): void {
     const i = this._children.indexOf(child);
     if (i < 0) return;
-    this._children.splice(i, 1);
+    removeItemAt(this._children, i);
     child._parent = null;
     this._siblingIndexDirty = true;
     child.invalidateWorld();
@@ -333,8 +340,10 @@ export class Node {
     let to = index < 0 ? kids.length - 1 : Math.min(Math.floor(index), kids.length - 1);
     if (to < 0) to = 0;
     if (from === to) return;
-    kids.splice(from, 1);
-    kids.splice(to, 0, this);
+    // shifted in place: two splices built two arrays per move, and depth sorting moves every frame
+    if (from < to) for (let i = from; i < to; i++) kids[i] = kids[i + 1];
+    else for (let i = from; i > to; i--) kids[i] = kids[i - 1];
+    kids[to] = this;
     p._siblingIndexDirty = true;
     p._markTreeDirty();
     p.emitIfListened(NodeEventType.SIBLING_ORDER_CHANGED);

@@ -15,6 +15,10 @@ function removeItemAt<T>(list: T[], index: number): void {
   list.pop();
 }
 
+/** Components of the activations under way; see `activateTree`. */
+const activating: (Component | null)[] = [];
+let activatingTop = 0;
+
 /** Names of the events a node emits about itself (listen with `node.on`). */
 export const NodeEventType = {
   TOUCH_START: 'touch-start',
@@ -459,24 +463,35 @@ export class Node {
 
   /** @internal Activates this subtree: every onLoad first, then every onEnable. */
   activateTree(): void {
-    const comps: Component[] = [];
-    this.collectActivation(comps);
-    for (const c of comps) {
-      if (c.node._activeInHierarchy) c._loadNow();
-    }
-    for (const c of comps) {
-      if (c.node._activeInHierarchy && c.enabled) c._enableNow();
+    // Collected into one shared list, each activation on its own range above the ones under way
+    // (a nested one finishes before its caller goes on): a fresh list per activation was garbage.
+    const base = activatingTop;
+    this.collectActivation();
+    const end = activatingTop;
+    try {
+      for (let i = base; i < end; i++) {
+        const c = activating[i]!;
+        if (c.node._activeInHierarchy) c._loadNow();
+      }
+      for (let i = base; i < end; i++) {
+        const c = activating[i]!;
+        if (c.node._activeInHierarchy && c.enabled) c._enableNow();
+      }
+    } finally {
+      for (let i = base; i < end; i++) activating[i] = null;
+      activatingTop = base;
     }
   }
 
-  private collectActivation(out: Component[]): void {
+  private collectActivation(): void {
     if (!this._active || this._destroyPending || this._activeInHierarchy) return;
     this._activeInHierarchy = true;
     this.markRenderDirty();
-    for (const c of this._components) out.push(c);
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) activating[activatingTop++] = comps[i];
     this.emitIfListened(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, true);
     const kids = this._children;
-    for (let i = 0; i < kids.length; i++) kids[i].collectActivation(out);
+    for (let i = 0; i < kids.length; i++) kids[i].collectActivation();
   }
 
   /** @internal Deactivates this subtree, pre-order: a node's components, then its children. */

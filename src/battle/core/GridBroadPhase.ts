@@ -29,7 +29,7 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
   /** Live length of each cell (cell arrays never shrink). */
   private cellCount = new Int32Array(1);
 
-  constructor(private readonly cellSize = 64) {}
+  constructor(private readonly cellSize = 32) {}
 
   get hasBounds(): boolean {
     return this._hasBounds;

@@ -9,6 +9,12 @@ export interface StreakPoint {
   age: number;
 }
 
+class TrailPoint implements StreakPoint {
+  x = 0;
+  y = 0;
+  age = 0;
+}
+
 /**
  * A fading ribbon behind a moving node. Each step it notes the node's world
  * position when it has moved at least `minSeg` since the last point, ages
@@ -27,6 +33,8 @@ export class MotionStreak extends Component {
   stroke = 16;
   private _color = new Color();
   private readonly _points: StreakPoint[] = [];
+  /** Points that aged out, reused for new ones: a trail lays and drops points every frame. */
+  private readonly spare: StreakPoint[] = [];
   private _revision = 0;
 
   get points(): readonly StreakPoint[] {
@@ -47,8 +55,10 @@ export class MotionStreak extends Component {
 
   /** Forgets the trail (a pooled bullet starting again must not draw a line from its last life). */
   reset(): void {
-    if (this._points.length === 0) return;
-    this._points.length = 0;
+    const pts = this._points;
+    if (pts.length === 0) return;
+    for (let i = 0; i < pts.length; i++) this.spare.push(pts[i]);
+    pts.length = 0;
     this.changed();
   }
 
@@ -70,18 +80,31 @@ export class MotionStreak extends Component {
     let changed = false;
     const pts = this._points;
     if (dt > 0) {
-      for (const p of pts) p.age += dt;
+      for (let i = 0; i < pts.length; i++) pts[i].age += dt;
       let drop = 0;
       while (drop < pts.length && pts[drop].age >= this.fadeTime) drop++;
-      if (drop > 0) pts.splice(0, drop);
+      if (drop > 0) {
+        // shifted in place rather than spliced, which built an array of the dropped points
+        for (let i = 0; i < drop; i++) this.spare.push(pts[i]);
+        const n = pts.length - drop;
+        for (let i = 0; i < n; i++) pts[i] = pts[i + drop];
+        for (let i = 0; i < drop; i++) pts.pop();
+      }
       changed = pts.length > 0 || drop > 0;
     }
     if (this.node) {
       const w = this.node.getWorldPosition();
       const last = pts[pts.length - 1];
       // Measured from the last recorded point, so a slow node still lays points.
-      if (!last || Math.hypot(w.x - last.x, w.y - last.y) >= Math.max(this.minSeg, 1e-6)) {
-        pts.push({ x: w.x, y: w.y, age: 0 });
+      // a square root of the sum: `Math.hypot` is not inlined and boxed its result
+      const dx = last ? w.x - last.x : 0;
+      const dy = last ? w.y - last.y : 0;
+      if (!last || Math.sqrt(dx * dx + dy * dy) >= Math.max(this.minSeg, 1e-6)) {
+        const p = this.spare.pop() ?? new TrailPoint();
+        p.x = w.x;
+        p.y = w.y;
+        p.age = 0;
+        pts.push(p);
         changed = true;
       }
     }

@@ -4,7 +4,7 @@ import { MotionStreak, eventBus, resources } from '../../engine';
 import { EffectBase, type AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
 import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
-import { EffectAni } from '../fx/EffectAni';
+import { EffectAni, type AniRecord } from '../fx/EffectAni';
 import { MapCon } from '../map/MapCon';
 import { copyAttrs } from './attrCopy';
 import { BattleMgr } from './BattleMgr';
@@ -19,6 +19,10 @@ const LOOPING_ATTACK_SKILL = 1602;
 const ATTACK_ON_HIT_SKILL = 6001;
 
 let lives = 0;
+
+/** Hit flash paths by look name, and the record a flash starts from (read at once, never kept). */
+const hitLookPaths = new Map<string, string>();
+const hitLookRecord: AniRecord = { url: '', loop: 1, autoRemove: true };
 
 /**
  * One live bullet, wave or area on the battle map. It moves itself, deals its hits to the units it
@@ -368,10 +372,15 @@ export class SkillEffectBase extends EffectBase {
 
   /** A one-shot hit flash at a unit's foot point on the buff layer. */
   static playHitLook(name: string, x: number, y: number): void {
-    const path = `anis/animation/hurt/${name}/${name}`;
+    let path = hitLookPaths.get(name);
+    if (path === undefined) {
+      path = `anis/animation/hurt/${name}/${name}`;
+      hitLookPaths.set(name, path);
+    }
     // With nothing to load looks from, a flash would wait for its look forever.
     if (!AnimationPrefabMgr.loader && !AnimationPrefabMgr.isLoaded(path)) return;
-    const ani = GamePool.create(EffectAni, { url: path, loop: 1, autoRemove: true });
+    hitLookRecord.url = path;
+    const ani = GamePool.create(EffectAni, hitLookRecord);
     ani.setParent(MapCon.inst.buffLay);
     ani.setPos(x, y);
   }

@@ -22,13 +22,22 @@ export interface TweenOptions<T> {
 }
 
 // ---------------------------------------------------------------------------
-// actions: `advance(dt)` returns the unused part of dt once finished, or -1.
+// actions: `advance(dt)` returns true once finished, with the unused part of dt in `spent.left`.
 // ---------------------------------------------------------------------------
+
+/**
+ * Where a finished action leaves the unused part of the step. Returned from the actions' calls,
+ * which are not inlined, the fraction was boxed on every step of every tween.
+ */
+class Spent {
+  left = 0;
+}
+const spent = new Spent();
 
 abstract class Action {
   /** Target used when the action was built without one (inherits the tween's). */
   abstract begin(target: object): void;
-  abstract advance(dt: number): number;
+  abstract advance(dt: number): boolean;
   abstract get duration(): number;
 }
 
@@ -130,15 +139,16 @@ class PropAction extends Action {
     return t;
   }
 
-  advance(dt: number): number {
+  advance(dt: number): boolean {
     this.elapsed += dt;
     const done = this.elapsed >= this.time;
     const ratio = done ? 1 : this.easing(this.elapsed / this.time);
     this.apply(ratio, done);
     if (this.opts?.onUpdate) this.opts.onUpdate(this.target, ratio);
-    if (!done) return -1;
+    if (!done) return false;
     if (this.opts?.onComplete) this.opts.onComplete(this.target);
-    return this.elapsed - this.time;
+    spent.left = this.elapsed - this.time;
+    return true;
   }
 
   private apply(r: number, exact: boolean): void {
@@ -174,10 +184,11 @@ class SetAction extends Action {
   begin(fallback: object): void {
     this.target ??= fallback;
   }
-  advance(dt: number): number {
+  advance(dt: number): boolean {
     const t = this.target as Record<string, unknown>;
     for (const k of Object.keys(this.props)) t[k] = this.props[k];
-    return dt;
+    spent.left = dt;
+    return true;
   }
 }
 
@@ -192,9 +203,11 @@ class DelayAction extends Action {
   begin(): void {
     this.elapsed = 0;
   }
-  advance(dt: number): number {
+  advance(dt: number): boolean {
     this.elapsed += dt;
-    return this.elapsed >= this.time ? this.elapsed - this.time : -1;
+    if (this.elapsed < this.time) return false;
+    spent.left = this.elapsed - this.time;
+    return true;
   }
 }
 
@@ -209,9 +222,10 @@ class CallAction extends Action {
   begin(fallback: object): void {
     this.target = fallback;
   }
-  advance(dt: number): number {
+  advance(dt: number): boolean {
     (this.fn as (t: object | null) => void)(this.target);
-    return dt;
+    spent.left = dt;
+    return true;
   }
 }
 
@@ -234,16 +248,16 @@ class SequenceAction extends Action {
     this.index = 0;
     if (this.actions.length > 0) this.actions[0].begin(this.fallback);
   }
-  advance(dt: number): number {
+  advance(dt: number): boolean {
     const actions = this.actions;
     while (this.index < actions.length) {
-      const left = actions[this.index].advance(dt);
-      if (left < 0) return -1;
-      dt = left;
+      if (!actions[this.index].advance(dt)) return false;
+      dt = spent.left;
       this.index++;
       if (this.index < actions.length) actions[this.index].begin(this.fallback as object);
     }
-    return dt;
+    spent.left = dt;
+    return true;
   }
 }
 
@@ -261,20 +275,21 @@ class ParallelAction extends Action {
     this.done = this.actions.map(() => false);
     for (const a of this.actions) a.begin(fallback);
   }
-  advance(dt: number): number {
+  advance(dt: number): boolean {
     let allDone = true;
     let left = Infinity;
     for (let i = 0; i < this.actions.length; i++) {
       if (this.done[i]) continue;
-      const l = this.actions[i].advance(dt);
-      if (l < 0) allDone = false;
+      if (!this.actions[i].advance(dt)) allDone = false;
       else {
+        const l = spent.left;
         this.done[i] = true;
         if (l < left) left = l;
       }
     }
-    if (!allDone) return -1;
-    return left === Infinity ? dt : left;
+    if (!allDone) return false;
+    spent.left = left === Infinity ? dt : left;
+    return true;
   }
 }
 
@@ -295,17 +310,20 @@ class RepeatAction extends Action {
     this.count = 0;
     this.inner.begin(fallback);
   }
-  advance(dt: number): number {
+  advance(dt: number): boolean {
     const zero = this.inner.duration <= 0;
     for (;;) {
-      const left = this.inner.advance(dt);
-      if (left < 0) return -1;
+      if (!this.inner.advance(dt)) return false;
+      const left = spent.left;
       this.count++;
-      if (this.count >= this.times) return left;
+      if (this.count >= this.times) {
+        spent.left = left;
+        return true;
+      }
       this.inner.begin(this.fallback as object);
       dt = left;
       // A zero-length body repeated forever runs once per frame, not in a loop.
-      if (zero && this.times === Infinity) return -1;
+      if (zero && this.times === Infinity) return false;
     }
   }
 }
@@ -471,10 +489,10 @@ export class Tween<T extends object = object> {
       return false;
     }
     const root = this.root;
-    const left = root.advance(dt);
+    const finished = root.advance(dt);
     // A callback may have stopped or restarted this tween meanwhile.
     if (this.root !== root || !this._running) return this._running && this.root !== root;
-    if (left >= 0) this._running = false;
+    if (finished) this._running = false;
     return this._running;
   }
 

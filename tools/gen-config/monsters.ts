@@ -101,10 +101,16 @@ export function bossOf(chapterIndex: number) {
 /**
  * Health adjustment of each chapter's monsters and boss, measured with the battle runner (autopilot
  * with the progress expected at the chapter) so that every chapter is won less often or more slowly
- * than the one before: the endless playground of the second year is harder than its numbers say,
- * the later years' maps easier.
+ * than the one before. The endless playground (second year, second term of middle school) is
+ * harder than its numbers say; past the fifth year the crowds grow faster than the progress a
+ * player brings, so without the cut no later chapter is ever won and they cannot be told apart.
  */
-const CHAPTER_TOUGHNESS = [1, 1, 0.7, 1.45, 1, 1, 1.1, 1.8, 1, 1.2, 1, 1.3];
+const CHAPTER_TOUGHNESS = [1, 1, 0.5, 1.45, 0.82, 0.85, 0.72, 0.79, 0.57, 0.86, 0.6, 0.74];
+/**
+ * Attack adjustment of each chapter's monsters and boss, measured like the toughness: the late
+ * crowds killed the hero before its weapons had grown.
+ */
+const CHAPTER_FEROCITY = [1, 1, 0.65, 1, 0.9, 0.92, 0.83, 0.87, 0.72, 0.91, 0.75, 0.84];
 
 /** Strength of a chapter's monsters relative to the entrance exam. */
 export function hpScale(i: number): number {
@@ -112,7 +118,7 @@ export function hpScale(i: number): number {
 }
 /** Monsters of the entrance exam hit at 70 % of the kinds' base attack, so a new player survives the crowd. */
 export function atkScale(i: number): number {
-  return 0.7 * Math.pow(1.16, i);
+  return 0.7 * Math.pow(1.16, i) * (CHAPTER_FEROCITY[i] ?? 1);
 }
 
 function monsterRow(chapter: number, i: number, kd: Kind): Row {

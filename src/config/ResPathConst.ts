@@ -63,3 +63,20 @@ export const PreLoadPath: readonly PreloadGroup[] = [
 export function preloadProgress(group: PreloadGroup, finished: number, total: number): number {
   return total > 0 ? (finished / total) * group.pb + group.pbt : group.pbt;
 }
+
+/** Rows of the sound table the code plays by name; the table may hold more. */
+export const CODE_SOUNDS = [
+  'Dianji',
+  'Kaishi',
+  'Beijing1',
+  'Beijing2',
+  'Beijing3',
+  'Zhandou1',
+  'Zhandou2',
+  'Jiesuo',
+  'Jinggao1',
+  'JinggaoBOSS',
+  'Shengli',
+  'Shibai',
+  'Shiqu',
+] as const;

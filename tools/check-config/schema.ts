@@ -1,3 +1,4 @@
+import { CODE_SOUNDS } from '../../src/config/ResPathConst';
 import { SKILL_TREE_TABLES } from '../../src/config/CfgMgr';
 import { OFFLINE_MINUTES_ATTR } from '../../src/config/GameConst';
 import type { CfgFile, CfgRecord } from '../../src/config/cfgTypes';
@@ -69,21 +70,7 @@ export interface TableSpec {
 export const FIXED_WEAPONS = [201, 401, 601, 801, 901, 1001, 1101, 1201, 1301, 1501] as const;
 
 /** Sound rows the code plays by name. */
-export const CODE_SOUNDS = [
-  'Dianji',
-  'Kaishi',
-  'Beijing1',
-  'Beijing2',
-  'Beijing3',
-  'Zhandou1',
-  'Zhandou2',
-  'Jiesuo',
-  'Jinggao1',
-  'JinggaoBOSS',
-  'Shengli',
-  'Shibai',
-  'Shiqu',
-] as const;
+export { CODE_SOUNDS };
 
 /** Items the code names: the currencies and the revive item. */
 export const FIXED_ITEMS = [3, 4, 5, 6, 7, 8, 504] as const;

@@ -1,3 +1,4 @@
+import { CODE_SOUNDS } from '../../src/config/ResPathConst';
 /**
  * Paths the code loads by name, independent of the configuration, and the kit of interface
  * pieces that screen prefabs draw with. Adding a fixed path here is all it takes to have it
@@ -55,21 +56,7 @@ export const FIXED_FONTS: readonly string[] = [
 ];
 
 /** Sounds the code plays by name; the sound table may name more. */
-export const FIXED_SOUNDS: readonly string[] = [
-  'Dianji',
-  'Kaishi',
-  'Beijing1',
-  'Beijing2',
-  'Beijing3',
-  'Zhandou1',
-  'Zhandou2',
-  'Jiesuo',
-  'Jinggao1',
-  'JinggaoBOSS',
-  'Shengli',
-  'Shibai',
-  'Shiqu',
-];
+export const FIXED_SOUNDS: readonly string[] = CODE_SOUNDS;
 
 export type UiPainter =
   | 'panel'

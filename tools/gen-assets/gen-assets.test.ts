@@ -1,3 +1,4 @@
+import { CODE_SOUNDS } from '../../src/config/ResPathConst';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -114,22 +115,7 @@ function namedPaths(cfg: Cfg): Want[] {
     want.push([`anis/spine/${p}`, 'skeleton', 'code']);
   }
   const sounds = new Map(rowsOf(cfg, 'sound'));
-  const codeSounds = [
-    'Dianji',
-    'Kaishi',
-    'Beijing1',
-    'Beijing2',
-    'Beijing3',
-    'Zhandou1',
-    'Zhandou2',
-    'Jiesuo',
-    'Jinggao1',
-    'JinggaoBOSS',
-    'Shengli',
-    'Shibai',
-    'Shiqu',
-  ];
-  for (const key of codeSounds)
+  for (const key of CODE_SOUNDS)
     want.push([`sound/${String(sounds.get(key)?.Name ?? key)}`, 'sound', `code sound ${key}`]);
   return want;
 }

@@ -145,7 +145,6 @@ export class BattleSceneCtrl {
   private indexY = 0;
   private readonly removeIdx: number[] = [];
   private readonly candidates: ThingBase[] = [];
-  private readonly dictKeys: number[] = [];
 
   private constructor() {
     eventBus.on(DieEvent.SKILL, (e: unknown) => this.removeSkill(e as { destroyed: boolean; skId?: number }), this);
@@ -308,7 +307,12 @@ export class BattleSceneCtrl {
   }
 
   getBoxByUid(uid: number): DropUnit | null {
-    return this._boxArr.find((b) => !b.destroyed && b.getData().uid === uid) ?? null;
+    const boxes = this._boxArr;
+    for (let i = 0; i < boxes.length; i++) {
+      const b = boxes[i];
+      if (!b.destroyed && b.getData().uid === uid) return b;
+    }
+    return null;
   }
 
   private newMonsterRecord(id: number, x: number, y: number): MonsterData {
@@ -1133,10 +1137,4 @@ export class BattleSceneCtrl {
     MapCon.inst.clear();
   }
 
-  /** Uids of every live unit, for saves and diagnostics. */
-  liveUids(): number[] {
-    this.dictKeys.length = 0;
-    for (const [uid, u] of this.thingDic) if (u && !u.destroyed) this.dictKeys.push(uid);
-    return this.dictKeys;
-  }
 }

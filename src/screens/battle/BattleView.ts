@@ -600,25 +600,28 @@ export class BattleView extends ViewBase {
     const boss = ctrl.boos;
     if (this.bossMarker && boss && !boss.destroyed) {
       const arrow = this.bossMarker.getChildByName('arrow');
-      if (arrow) arrow.angle = markerArrowAngle(this.bossMarker.position, { x: boss.x, y: boss.y }, cam);
+      if (arrow) arrow.angle = markerArrowAngle(this.bossMarker.position, boss, cam);
     }
     const width = director.visibleWidth || 750;
-    const kept: ChestMarker[] = [];
-    for (const c of this.chests) {
+    // Markers of boxes that are gone are dropped in place: this runs every frame.
+    const chests = this.chests;
+    let kept = 0;
+    for (let i = 0; i < chests.length; i++) {
+      const c = chests[i];
       const box = ctrl.getBoxByUid(c.uid);
       if (!box) {
         c.node.destroy();
         continue;
       }
-      kept.push(c);
-      const at = chestMarkerPos(width, kept.length - 1);
+      chests[kept++] = c;
+      const at = chestMarkerPos(width, kept - 1);
       c.node.setPosition(at.x, at.y);
       const time = c.node.getChildByName('time')?.getComponent(Label);
       if (time) time.string = countdownText(box.getData().aliveTime / 1000);
       const arrow = c.node.getChildByName('arrow');
-      if (arrow) arrow.angle = markerArrowAngle(at, { x: box.x, y: box.y }, cam);
+      if (arrow) arrow.angle = markerArrowAngle(at, box, cam);
     }
-    this.chests = kept;
+    chests.length = kept;
   }
 }
 

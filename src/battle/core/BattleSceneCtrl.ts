@@ -1,6 +1,7 @@
 import { EffectAction, EffectType, ATTR } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
 import type { ArenaEventCfg } from '../../config/cfgTypes';
+import { parseCoords, parseTuples } from '../../config/miniFormat';
 import { DieEvent, GAME_EVENT, ITEM_IDS } from '../../config/GameConst';
 import { gameRandom, type Random } from '../../config/Random';
 import { Utils } from '../../config/Utils';
@@ -69,17 +70,6 @@ const BOX_INSET = 10;
 const SAVE_PERIOD = 30;
 const INDEX_MARGIN = 100;
 export const BOSS_WARNING_PREFAB = 'anis/animation/ui/hongsejinggao/hongsejinggao';
-
-function splitPieces(text: unknown, sep = '|'): string[] {
-  if (text === undefined || text === null) return [];
-  const s = String(text).trim();
-  if (s === '' || s === '-1') return [];
-  return s.split(sep).filter((p) => p.trim() !== '');
-}
-
-function ints(piece: string): number[] {
-  return piece.split(':').map((p) => Math.trunc(Number(p)) || 0);
-}
 
 /**
  * Owns one battle from preparation to outcome: the hero and monsters, the chapter's event script,
@@ -667,7 +657,8 @@ export class BattleSceneCtrl {
   triggerEvent(row: ArenaEventCfg, fromTrigger = true): void {
     if (this.over) return;
     this.stats.eventsFired++;
-    const pieces = splitPieces(row.Effect);
+    // Every event's parameters are ':'-separated numbers in '|'-separated pieces.
+    const pieces = parseTuples(row.Effect, 0) ?? [];
     const movie = String(row.ShowMovie ?? '-1');
     if (fromTrigger && movie !== '-1' && movie !== '') {
       this.practiceCount++;
@@ -675,9 +666,9 @@ export class BattleSceneCtrl {
     }
     switch (Number(row.EventType)) {
       case 1: {
-        const dir = Math.trunc(Number(pieces[0])) || 0;
+        const dir = Math.trunc(pieces[0]?.[0] ?? 0);
         for (let p = 1; p < pieces.length; p++) {
-          const [id, count] = ints(pieces[p]);
+          const [id, count = 0] = pieces[p];
           for (let n = 0; n < count; n++) {
             this.crateMonsterArr.push({ id, dir: dir === 5 ? this.rng.int(1, 4) : dir });
             this.stats.monstersQueued++;
@@ -687,7 +678,7 @@ export class BattleSceneCtrl {
       }
       case 2:
         for (const p of pieces) {
-          const [itemId, count, seconds] = ints(p);
+          const [itemId, count = 0, seconds = 0] = p;
           const box = this.addDropItem(itemId, count, this.createMonsterPos(0), seconds * 1000, true);
           this.stats.boxes++;
           eventBus.emit(GAME_EVENT.BATTLEBOX, box);
@@ -695,7 +686,7 @@ export class BattleSceneCtrl {
         break;
       case 3:
         for (const p of pieces) {
-          const id = ints(p)[0];
+          const id = p[0];
           if (!this.bossPos) this.bossPos = this.pickBossPos();
           const rec = this.newMonsterRecord(id, this.bossPos.x, this.bossPos.y);
           rec.action = EffectAction.IDLE;
@@ -714,7 +705,7 @@ export class BattleSceneCtrl {
         boss.aiViewRange = 0;
         boss.isFollow = true;
         if (this.player) boss.turnTo(this.player.x, this.player.y);
-        for (const p of splitPieces(this.initBossBuffs)) boss.removeBuff(ints(p)[0]);
+        for (const p of parseTuples(this.initBossBuffs, 0) ?? []) boss.removeBuff(p[0]);
         eventBus.emit(GAME_EVENT.BATTLEBOOSCJ);
         break;
       }
@@ -722,12 +713,12 @@ export class BattleSceneCtrl {
       case 8: {
         const boss = this.boos;
         if (!boss || boss.destroyed) break;
-        for (const p of pieces) boss.addBuff(ints(p)[0]);
+        for (const p of pieces) boss.addBuff(p[0]);
         break;
       }
       case 6: {
         if (pieces.length === 0) break;
-        const [id, count, dx, dy] = ints(pieces[0]);
+        const [id, count = 0, dx = 0, dy = 0] = pieces[0];
         for (let n = 0; n < count; n++) {
           const pos = this.getBoxPos(dx, dy);
           this.addThing(EffectType.MONSTER, this.newMonsterRecord(id, pos.x, pos.y), 2);
@@ -759,13 +750,13 @@ export class BattleSceneCtrl {
 
   private pickBossPos(): { x: number; y: number } {
     const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
-    const coords = splitPieces(chapter?.BossCoordinates).map(ints);
+    const coords = parseCoords(chapter?.BossCoordinates) ?? [];
     if (coords.length === 0) {
       const p = this.player;
       return { x: p ? p.x : 0, y: p ? p.y + SPAWN_MIN : SPAWN_MIN };
     }
-    const [x, y] = coords[Math.min(coords.length - 1, Math.floor(this.rng.random() * coords.length))];
-    return { x, y };
+    const c = coords[Math.min(coords.length - 1, Math.floor(this.rng.random() * coords.length))];
+    return { x: c.x, y: c.y };
   }
 
   /** Milliseconds at which the boss starts to hunt, from the earliest pending timed hunt event; 0 when none. */
@@ -915,10 +906,7 @@ export class BattleSceneCtrl {
   /** Reads every elite tier; the current one is the tier whose range holds the kill count. */
   initKillMonster(): void {
     const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
-    this._killCfgArr = splitPieces(chapter?.Elite).map((p) => {
-      const [a, b, c, d] = ints(p);
-      return [a ?? 0, b ?? 0, c ?? 0, d ?? 0] as KillTier;
-    });
+    this._killCfgArr = (parseTuples(chapter?.Elite, 4) ?? []) as KillTier[];
     const k = this._killMonsterNum;
     const idx = this._killCfgArr.findIndex(([min, max]) => k >= min && k <= max);
     if (idx >= 0) this._killMonsterIndex = idx;
@@ -957,7 +945,7 @@ export class BattleSceneCtrl {
   /** Gives elites and bosses a buff chosen by the hero's base attack. */
   addAtkBuff(unit: ThingBase): void {
     const chapter = CfgMgr.getArenaChapterCfg(this.chapterId);
-    const pairs = splitPieces(chapter?.AttackTest).map(ints);
+    const pairs = parseTuples(chapter?.AttackTest, 2) ?? [];
     const atk = this.player?.baseAttrs[ATTR.ATK] ?? 0;
     for (let i = pairs.length - 1; i >= 0; i--) {
       const [threshold, buffId] = pairs[i];

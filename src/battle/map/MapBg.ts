@@ -1,15 +1,10 @@
+import { parseNumberList, type CfgCell } from '../../config/miniFormat';
 import { Layers, Node } from '../../engine';
 import { MapTitel, TILE_H, TILE_W } from './MapTitel';
 import type { MoveRect } from './MapCon';
 import { bundleTiles, type TileSource } from './TileSource';
 
 const STREAM_FRAMES = 30;
-
-function pair(text: unknown): number[] {
-  return String(text ?? '')
-    .split(':')
-    .map((p) => Number(p) || 0);
-}
 
 /**
  * The battle background: a grid of blocks just large enough to cover the view, recycled by moving
@@ -56,8 +51,8 @@ export class MapBg {
     this.lastY = start.y;
     this.halfVisW = visW / 2;
     this.halfVisH = visH / 2;
-    const [mw = 0, mh = 0] = pair(row?.Size);
-    const [lx = 0, uy = 0, w = 0, h = 0] = pair(row?.CameraSize);
+    const [mw = 0, mh = 0] = parseNumberList(row?.Size as CfgCell, ':') ?? [];
+    const [lx = 0, uy = 0, w = 0, h = 0] = parseNumberList(row?.CameraSize as CfgCell, ':') ?? [];
     this.mapSize = { width: mw, height: mh };
     this.moveRect = { lx, rx: lx + w, uy, dy: uy - h, width: w, height: h };
     this.node.setContentSize(mw, mh);

@@ -1,3 +1,4 @@
+import type { MoveRect } from '../map/MapCon';
 import { EffectAction, EffectType } from '../../config/battleEnums';
 import { Team } from '../../config/GameConst';
 import { BoxCollider, FrameAnimation, FrameAnimationEvent, Layers, Node } from '../../engine';
@@ -32,15 +33,8 @@ export interface ClickTimer {
   stamp: number;
 }
 
-/** Walkable bounds; a size of 0 leaves that axis free. */
-export interface MoveBounds {
-  lx: number;
-  rx: number;
-  uy: number;
-  dy: number;
-  width: number;
-  height: number;
-}
+/** Walkable bounds: the map's movement rectangle. */
+export type MoveBounds = MoveRect;
 
 /** Box used when a loaded look carries no hit box of its own. */
 const DEFAULT_BOX = 10;

@@ -5,10 +5,8 @@ import { defaultBattleHooks } from '../battle/core/BattleHooks';
 import { AnimationPrefabMgr } from '../battle/fx/AnimationPrefabMgr';
 import type { Monster } from '../battle/units/Monster';
 import {
-  Camera,
   Input,
   Label,
-  Layers,
   Node,
   NodeEventType,
   director,
@@ -61,19 +59,7 @@ export async function startBattleSandbox(loader: AssetLoader, chapter: number): 
   ctrl.hooks = { ...defaultBattleHooks(), chapterId: () => chapter, devBuild: () => true };
 
   director.registerScene('battleSandbox', (scene: Scene) => {
-    const battle = new Node('battle');
-    battle.active = false;
-    const mapRoot = new Node('map');
-    mapRoot.setLayer(Layers.MAP, true);
-    const cameraNode = new Node('mapCamera');
-    const camera = cameraNode.addComponent(Camera)!;
-    camera.visibility = Layers.MAP;
-    camera.orthoHeight = director.visibleHeight / 2;
-    const comp = battle.addComponent(BattleScene)!;
-    comp.mapCon = mapRoot;
-    comp.camera = cameraNode;
-    battle.addChild(mapRoot);
-    battle.addChild(cameraNode);
+    const battle = BattleScene.createNode();
     scene.addChild(battle);
 
     const status = new Node('status');

@@ -2,10 +2,8 @@
 import { CfgMgr } from '../config/CfgMgr';
 import { ViewLay } from '../config/GameConst';
 import {
-  Camera,
   director,
   instantiate,
-  Layers,
   Node,
   resources,
   type AssetLoader,
@@ -133,18 +131,7 @@ export class GameEntry {
     sound.addComponent(SoundRoot);
     canvas.addChild(sound);
 
-    const battle = new Node('battle');
-    battle.active = false;
-    const mapCon = new Node('mapCon');
-    const cameraNode = new Node('mapCamera');
-    const camera = cameraNode.addComponent(Camera)!;
-    camera.visibility = Layers.MAP;
-    camera.orthoHeight = (director.visibleHeight || 1334) / 2;
-    battle.addChild(mapCon);
-    battle.addChild(cameraNode);
-    const comp = battle.addComponent(BattleScene)!;
-    comp.mapCon = mapCon;
-    comp.camera = cameraNode;
+    const battle = BattleScene.createNode();
     canvas.addChild(battle);
     this.battle = battle;
 

@@ -127,15 +127,7 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
 
   let battleNode: Node | null = null;
   director.registerScene('battleRunner', (scene: Scene) => {
-    const mapRoot = new Node('map');
-    const camera = new Node('camera');
-    battleNode = new Node('battle');
-    battleNode.active = false;
-    const comp = battleNode.addComponent(BattleScene)!;
-    comp.mapCon = mapRoot;
-    comp.camera = camera;
-    battleNode.addChild(mapRoot);
-    battleNode.addChild(camera);
+    battleNode = BattleScene.createNode();
     scene.addChild(battleNode);
   });
   director.loadScene('battleRunner');

@@ -9,7 +9,7 @@ import { GamePool } from '../../src/battle/core/GamePool';
 import { defaultGrowthLinks } from '../../src/battle/growth/GrowthLinks';
 import { PlayerDataMgr } from '../../src/battle/growth/PlayerDataMgr';
 import { MonsterData } from '../../src/battle/units/MonsterData';
-import { Camera, FakeClock, Layers, Node, director, type Scene } from '../../src/engine';
+import { FakeClock, Node, director, type Scene } from '../../src/engine';
 
 export interface DenseOptions {
   monsters: number;
@@ -90,18 +90,7 @@ export function startDenseBattle(cfg: Record<string, Record<string, Row>>, opts:
 
   let battleNode: Node | null = null;
   director.registerScene('denseBench', (scene: Scene) => {
-    const mapRoot = new Node('map');
-    const camera = new Node('mapCamera');
-    const cam = camera.addComponent(Camera)!;
-    cam.visibility = Layers.MAP;
-    cam.orthoHeight = (director.visibleHeight || 1334) / 2;
-    battleNode = new Node('battle');
-    battleNode.active = false;
-    const comp = battleNode.addComponent(BattleScene)!;
-    comp.mapCon = mapRoot;
-    comp.camera = camera;
-    battleNode.addChild(mapRoot, 0);
-    battleNode.addChild(camera);
+    battleNode = BattleScene.createNode();
     scene.addChild(battleNode);
   });
   director.loadScene('denseBench');

@@ -1,4 +1,4 @@
-import { Component, Director, director, registerComponent, resources, type Node } from '../../engine';
+import { Camera, Component, Director, Layers, Node, director, registerComponent, resources } from '../../engine';
 import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { MapCon } from '../map/MapCon';
 import { BattleSceneCtrl } from './BattleSceneCtrl';
@@ -36,6 +36,27 @@ export class BattleScene extends Component {
       });
     });
   };
+
+  /**
+   * The game scene's "battle" node, inactive: a map root on the map layer and the map camera that
+   * follows the hero, with this component holding both.
+   */
+  static createNode(): Node {
+    const battle = new Node('battle');
+    battle.active = false;
+    const mapCon = new Node('mapCon');
+    mapCon.setLayer(Layers.MAP, true);
+    const cameraNode = new Node('mapCamera');
+    const camera = cameraNode.addComponent(Camera)!;
+    camera.visibility = Layers.MAP;
+    camera.orthoHeight = (director.visibleHeight || 1334) / 2;
+    battle.addChild(mapCon);
+    battle.addChild(cameraNode);
+    const comp = battle.addComponent(BattleScene)!;
+    comp.mapCon = mapCon;
+    comp.camera = cameraNode;
+    return battle;
+  }
 
   override onLoad(): void {
     MapCon.inst.init(this.mapCon, this.camera);

@@ -46,6 +46,12 @@ async function main(): Promise<void> {
     await new GameEntry().start(backend.loader);
   }
   backend.start();
+  document.getElementById('boot')?.remove();
 }
 
-void main();
+// The page says it is loading until the first scene is up, and says so plainly when it cannot start.
+main().catch((err: unknown) => {
+  console.error(err);
+  const boot = document.getElementById('boot');
+  if (boot) boot.textContent = `加载失败：${err instanceof Error ? err.message : String(err)}。请检查网络后刷新页面重试。`;
+});

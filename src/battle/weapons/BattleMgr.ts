@@ -8,7 +8,9 @@ import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import type { AttrMap } from '../core/EffectBase';
 import type { ThingBase } from '../units/ThingBase';
 import { unitHooks } from '../units/UnitHooks';
+import { removeAt } from '../core/arrays';
 import { GamePool } from '../core/GamePool';
+import { Box, Point } from '../core/geometry';
 import { PlayerDataMgr } from '../growth/PlayerDataMgr';
 import { copyAttrs } from './attrCopy';
 import type { SkillEffectBase } from './SkillEffectBase';
@@ -63,10 +65,29 @@ export interface UpAttr {
   attrEquipId: number;
 }
 
-/** The uids a volley has already aimed at; shared by its bullets, delayed ones included. */
-class TargetList {
+/**
+ * The uids a volley has already aimed at; shared by its bullets, delayed ones included. The first
+ * `count` entries are the list: emptying an array through its length drops its storage.
+ */
+export class TargetList {
   readonly uids: number[] = [];
+  count = 0;
   refs = 0;
+
+  push(uid: number): void {
+    this.uids[this.count++] = uid;
+  }
+}
+
+/** A unit as the spatial index holds it: the radius query measures from where it was drawn. */
+type IndexedUnit = SkillUnit & { readonly node: { readonly x: number; readonly y: number } };
+
+/** The query the radius searches hand the index: a box by its centre, full size. */
+class QueryBox {
+  readonly rect = new Box();
+  getRect(): Box {
+    return this.rect;
+  }
 }
 
 class DelayedBullet {
@@ -76,7 +97,7 @@ class DelayedBullet {
   aimTeam: Team = Team.OTHER;
   readonly attrs: AttrMap = {};
   skid = 0;
-  readonly pos = { x: 0, y: 0 };
+  readonly pos = new Point();
   angle = 0;
   srcScale = 1;
   targets: TargetList | null = null;
@@ -141,10 +162,17 @@ export class BattleMgr {
   private readonly freeDelayed: DelayedBullet[] = [];
   private readonly freeWaves: PendingWave[] = [];
   private readonly freeTargets: TargetList[] = [];
+  // Scratch lists of the target queries, filled by count and never shortened: an array emptied or
+  // cut through its length gives up its storage and grows it again on the next query.
+  /** Enemies found by the last radius query, as many as it returned. */
   private readonly _units: SkillUnit[] = [];
-  private readonly _pos = { x: 0, y: 0 };
-  private readonly _first = { x: 0, y: 0 };
-  private readonly _extra = { x: 0, y: 0 };
+  /** The index's candidates of a radius query. */
+  private readonly _cand: IndexedUnit[] = [];
+  /** What the index's own radius query writes (a list it empties first). */
+  private readonly _indexOut: SkillUnit[] = [];
+  private readonly _query = new QueryBox();
+  private readonly _first = new Point();
+  private readonly _extra = new Point();
   private readonly noExclusion: readonly number[] = [];
 
   get skills(): readonly WeaponSlot[] {
@@ -492,8 +520,8 @@ export class BattleMgr {
       const d = delayed[i];
       d.time -= ms;
       if (d.time > 0) continue;
-      delayed.splice(i, 1);
-      this.createOneSkillEffect(d.uid, d.team, d.attrs, d.skid, d.pos, d.angle, d.srcScale, d.targets!.uids, d.aimTeam);
+      removeAt(delayed, i);
+      this.createOneSkillEffect(d.uid, d.team, d.attrs, d.skid, d.pos, d.angle, d.srcScale, d.targets!, d.aimTeam);
       this.releaseDelayed(d);
     }
 
@@ -503,7 +531,7 @@ export class BattleMgr {
       w.time -= ms;
       if (w.time > 0) continue;
       w.times--;
-      if (w.times <= 0) waves.splice(i, 1);
+      if (w.times <= 0) removeAt(waves, i);
       else w.time = w.cd;
       this.doSkill(w.skid, w.srcUid, w.onceAliveSkill, w.attrs, w.statusTargetUid);
       if (w.times <= 0) this.freeWaves.push(w);
@@ -518,7 +546,7 @@ export class BattleMgr {
 
   private takeTargets(): TargetList {
     const t = this.freeTargets.pop() ?? new TargetList();
-    t.uids.length = 0;
+    t.count = 0;
     t.refs = 1;
     return t;
   }
@@ -658,7 +686,7 @@ export class BattleMgr {
       first,
       angle,
       srcScale,
-      targets.uids,
+      targets,
       aimTeam,
     );
     if (made && onceAlive && hero && src === hero) {
@@ -709,7 +737,7 @@ export class BattleMgr {
         p.x = src.destPos.x - 200;
         p.y = src.destPos.y + (variantA ? 100 : -100);
       }
-      this.createOneSkillEffect(srcUid, team, src.attrs, skillId, p, a, srcScale, targets.uids, aimTeam);
+      this.createOneSkillEffect(srcUid, team, src.attrs, skillId, p, a, srcScale, targets, aimTeam);
     }
     this.releaseTargets(targets);
   }
@@ -786,7 +814,7 @@ export class BattleMgr {
     pos: { readonly x: number; readonly y: number },
     angleDeg: number,
     srcScale: number,
-    targets: number[],
+    targets: TargetList,
     aimTeam: Team = team,
   ): SkillEffectBase | null {
     const spec = SkillSpec.get(skillId);
@@ -800,12 +828,14 @@ export class BattleMgr {
     if (spec.isOrbit && !src) return null;
     if (spec.direction === SkillDirection.HOMING) {
       if (!src) return null;
+      const spread = spec.group === SPREAD_GROUP;
       const t = this.findTargetByNear(
         pos.x,
         pos.y,
         range,
         aimTeam,
-        spec.group === SPREAD_GROUP ? targets : this.noExclusion,
+        spread ? targets.uids : this.noExclusion,
+        spread ? targets.count : 0,
       );
       if (t) {
         targetUid = t.uid;
@@ -1004,19 +1034,24 @@ export class BattleMgr {
 
   // ---- target queries ----
 
-  /** The nearest candidate whose centre lies within `radius` of (x, y), skipping `exclude`; the first met wins a tie. */
+  /**
+   * The nearest of the first `count` candidates whose centre lies within `radius` of (x, y), skipping
+   * the first `excludeCount` uids of `exclude`; the first met wins a tie.
+   */
   findNear(
     x: number,
     y: number,
     radius: number,
     candidates: readonly SkillUnit[],
+    count = candidates.length,
     exclude: readonly number[] = this.noExclusion,
+    excludeCount = exclude.length,
   ): SkillUnit | null {
     let best: SkillUnit | null = null;
     let bestD = radius * radius;
-    for (let i = 0; i < candidates.length; i++) {
+    for (let i = 0; i < count; i++) {
       const c = candidates[i];
-      if (c.destroyed || (exclude.length > 0 && exclude.includes(c.uid))) continue;
+      if (c.destroyed || (excludeCount > 0 && listHas(exclude, excludeCount, c.uid))) continue;
       const dx = c.centerPosX - x;
       const dy = c.centerPosY - y;
       const d = dx * dx + dy * dy;
@@ -1028,20 +1063,61 @@ export class BattleMgr {
     return best;
   }
 
-  /** Enemies of `team` whose centres lie within `radius` of (x, y); empty while the index has no bounds. */
-  getAreaByDis(x: number, y: number, radius: number, team: Team, out: SkillUnit[] = this._units): SkillUnit[] {
-    out.length = 0;
+  /**
+   * Writes the live units of another side than `team` drawn within `reach` of (x, y) into `_units`
+   * and returns how many: the index's radius query, in its order.
+   */
+  private enemiesDrawnNear(x: number, y: number, reach: number, team: Team): number {
     const tree = this.world().quadTree;
-    if (!tree.hasBounds || !(radius >= 0)) return out;
-    tree.retrieveThingRect(x, y, Math.trunc(radius) + CENTRE_SLACK, team, out);
+    const out = this._units;
+    if (!Number.isInteger(reach)) {
+      // No box of whole half sizes spans a fractional reach: the index's own query, copied over.
+      const list = tree.retrieveThingRect(x, y, reach, team, this._indexOut);
+      for (let i = 0; i < list.length; i++) out[i] = list[i];
+      return list.length;
+    }
+    // The index's box query over the same box, then the radius query's own tests: its candidates in
+    // its order, written by count into a list that is never emptied.
+    const q = this._query.rect;
+    q.x = x;
+    q.y = y;
+    q.width = 2 * reach;
+    q.height = 2 * reach;
+    const cand = this._cand;
+    const n = tree.retrieve(this._query, cand);
+    const r2 = reach * reach;
+    let k = 0;
+    for (let i = 0; i < n; i++) {
+      const o = cand[i];
+      if (o.destroyed || o.type < EffectType.PLAYER || o.team === team) continue;
+      const dx = o.node.x - x;
+      const dy = o.node.y - y;
+      if (dx * dx + dy * dy <= r2) out[k++] = o;
+    }
+    return k;
+  }
+
+  /** Enemies of `team` whose centres lie within `radius` of (x, y), into `_units`; none while the index has no bounds. */
+  private areaCount(x: number, y: number, radius: number, team: Team): number {
+    if (!this.world().quadTree.hasBounds || !(radius >= 0)) return 0;
+    const n = this.enemiesDrawnNear(x, y, Math.trunc(radius) + CENTRE_SLACK, team);
+    const out = this._units;
     const r2 = radius * radius;
-    let n = 0;
-    for (let i = 0; i < out.length; i++) {
+    let k = 0;
+    for (let i = 0; i < n; i++) {
       const u = out[i];
       const dx = u.centerPosX - x;
       const dy = u.centerPosY - y;
-      if (!u.destroyed && dx * dx + dy * dy <= r2) out[n++] = u;
+      if (!u.destroyed && dx * dx + dy * dy <= r2) out[k++] = u;
     }
+    return k;
+  }
+
+  /** Enemies of `team` whose centres lie within `radius` of (x, y), written into `out`; empty while the index has no bounds. */
+  getAreaByDis(x: number, y: number, radius: number, team: Team, out: SkillUnit[]): SkillUnit[] {
+    const n = this.areaCount(x, y, radius, team);
+    const units = this._units;
+    for (let i = 0; i < n; i++) out[i] = units[i];
     out.length = n;
     return out;
   }
@@ -1050,34 +1126,36 @@ export class BattleMgr {
     return team === Team.SELF ? null : this.hero;
   }
 
-  /** The nearest enemy of `team` within `radius`: the hero for the monsters' side. */
+  /** The nearest enemy of `team` within `radius`, skipping the first `excludeCount` uids of `exclude`: the hero for the monsters' side. */
   findTargetByNear(
     x: number,
     y: number,
     radius: number,
     team: Team,
     exclude: readonly number[] = this.noExclusion,
+    excludeCount = exclude.length,
   ): SkillUnit | null {
     if (team !== Team.SELF) {
       const hero = this.hero;
-      if (!hero || exclude.includes(hero.uid)) return null;
+      if (!hero || listHas(exclude, excludeCount, hero.uid)) return null;
       const dx = hero.centerPosX - x;
       const dy = hero.centerPosY - y;
       return dx * dx + dy * dy <= radius * radius ? hero : null;
     }
-    return this.findNear(x, y, radius, this.getAreaByDis(x, y, radius, team), exclude);
+    const n = this.areaCount(x, y, radius, team);
+    return this.findNear(x, y, radius, this._units, n, exclude, excludeCount);
   }
 
   /** A random enemy of `team` within `radius`: the hero for the monsters' side. */
   findTargetRandomByNear(x: number, y: number, radius: number, team: Team): SkillUnit | null {
     if (team !== Team.SELF) return this.heroFor(team);
-    const list = this.getAreaByDis(x, y, radius, team);
-    if (list.length === 0) return null;
-    return list[Math.min(list.length - 1, Math.floor(this.world().rng.random() * list.length))];
+    const n = this.areaCount(x, y, radius, team);
+    if (n === 0) return null;
+    return this._units[Math.min(n - 1, Math.floor(this.world().rng.random() * n))];
   }
 
-  /** Every enemy of `team` within `radius`. */
-  findTarget(x: number, y: number, radius: number, team: Team, out: SkillUnit[] = this._units): SkillUnit[] {
+  /** Every enemy of `team` within `radius`, written into `out`. */
+  findTarget(x: number, y: number, radius: number, team: Team, out: SkillUnit[]): SkillUnit[] {
     if (team !== Team.SELF) {
       out.length = 0;
       const hero = this.heroFor(team);
@@ -1093,14 +1171,14 @@ export class BattleMgr {
     const world = this.world();
     if (!world.quadTree.hasBounds) return null;
     const cam = world.camerArea;
-    const out = world.quadTree.retrieveThingRect(
-      (cam.lx + cam.rx) / 2,
-      (cam.uy + cam.dy) / 2,
-      cam.uy - cam.dy,
-      team,
-      this._units,
-    );
-    if (out.length === 0) return null;
-    return out[Math.min(out.length - 1, Math.floor(world.rng.random() * out.length))];
+    const n = this.enemiesDrawnNear((cam.lx + cam.rx) / 2, (cam.uy + cam.dy) / 2, cam.uy - cam.dy, team);
+    if (n === 0) return null;
+    return this._units[Math.min(n - 1, Math.floor(world.rng.random() * n))];
   }
+}
+
+/** True when the first `count` entries of `list` hold `v`. */
+function listHas(list: readonly number[], count: number, v: number): boolean {
+  for (let i = 0; i < count; i++) if (list[i] === v) return true;
+  return false;
 }

@@ -1,4 +1,6 @@
+import type { AttrMap } from '../core/EffectBase';
 import { SkillEffectBase } from './SkillEffectBase';
+import type { SkillSpec } from './SkillSpec';
 import type { SkillUnit } from './weaponTypes';
 
 /** Radius change per 1/60 s while an orbit swings between its two radii. */
@@ -36,8 +38,8 @@ export class SkillCircleEffect extends SkillEffectBase {
     this.placeOnOrbit();
   }
 
-  override launch(...args: Parameters<SkillEffectBase['launch']>): void {
-    super.launch(...args);
+  override launch(spec: SkillSpec, attrs: AttrMap, scale: number, angle: number, lookPath: string): void {
+    super.launch(spec, attrs, scale, angle, lookPath);
     this.placeOnOrbit();
   }
 

@@ -1,4 +1,4 @@
-import { Node, resources } from '../../engine';
+import { Node, resources, type SpriteFrame } from '../../engine';
 import { Sprite } from '../../engine/core/widgets/Sprite';
 import type { MapStepped } from '../map/MapCon';
 
@@ -15,6 +15,12 @@ export class SkillCy implements MapStepped {
   readonly node = new Node('SkillCy');
   private readonly pic: Sprite;
   private age = 0;
+  /** A load of the picture is on its way: a mark reused before it arrives does not ask again. */
+  private loading = false;
+  private readonly onPicture = (err: unknown, frame: SpriteFrame | null): void => {
+    this.loading = false;
+    if (!err && frame && !this.pic.spriteFrame) this.pic.spriteFrame = frame;
+  };
 
   constructor() {
     this.pic = this.node.addComponent(Sprite)!;
@@ -25,10 +31,9 @@ export class SkillCy implements MapStepped {
     this.age = 0;
     this.node.active = true;
     this.node.opacity = 255;
-    if (!this.pic.spriteFrame) {
-      resources.load(PICTURE, 'spriteFrame', (err, frame) => {
-        if (!err && frame && !this.pic.spriteFrame) this.pic.spriteFrame = frame;
-      });
+    if (!this.pic.spriteFrame && !this.loading) {
+      this.loading = true;
+      resources.load(PICTURE, 'spriteFrame', this.onPicture);
     }
   }
 

@@ -9,7 +9,7 @@ import { MapCon } from '../map/MapCon';
 import { copyAttrs } from './attrCopy';
 import { BattleMgr } from './BattleMgr';
 import type { SkillEffectData } from './SkillEffectData';
-import type { SkillSpec } from './SkillSpec';
+import type { SkillSpec, StreakLook } from './SkillSpec';
 import type { SkillUnit } from './weaponTypes';
 
 /** A dropping effect falls this fast for this long before it lands and hits. */
@@ -40,8 +40,13 @@ export class SkillEffectBase extends EffectBase {
   /** Set once the effect has asked to end, so it asks once. */
   protected ending = false;
   protected streak: MotionStreak | null = null;
-  /** Scratch for the steering query. */
-  private readonly noneHit: readonly number[] = [];
+  /** Stroke of the trail asked for last, per cent of its texture's width. */
+  private streakWidthPct = 100;
+  /** The trail texture's delivery: one callback per effect rather than a closure per launch. */
+  private readonly onStreakTexture = (err: unknown, tex: { width: number } | null): void => {
+    if (err || !tex || !this.streak) return;
+    this.setMotionStreak(tex, (tex.width * this.streakWidthPct) / 100);
+  };
 
   override getData(): SkillEffectData {
     return this._data as SkillEffectData;
@@ -90,7 +95,7 @@ export class SkillEffectBase extends EffectBase {
     if (lookPath) this.loadBody(lookPath);
     this.changeScale(scale);
     this.changConAngle();
-    if (spec.drag !== '0' && spec.drag !== '') this.addMotionStreak(spec.drag);
+    if (spec.streak) this.addMotionStreak(spec.streak);
     if (spec.kind === 9) {
       const d = this.getData();
       this.startFly(null, Math.cos(angle) * d.speed, Math.sin(angle) * d.speed, d.addSpeed);
@@ -142,23 +147,17 @@ export class SkillEffectBase extends EffectBase {
     if (spec.flip) this.changeScaleByAngle();
   }
 
-  /** A motion trail from the look's `Drag` text (name:width:fade). */
-  addMotionStreak(drag: string): void {
-    const [name, width, fade] = drag.split(':');
-    if (!name) return;
+  /** A motion trail of the look (its `Drag` text, read once per skill). */
+  addMotionStreak(look: StreakLook): void {
     if (!this.streak) this.streak = this.con.addComponent(MotionStreak);
     const s = this.streak;
     if (!s) return;
     s.enabled = true;
     s.reset();
-    s.fadeTime = (Number(fade) || 500) / 1000;
+    s.fadeTime = look.fadeSeconds;
     s.minSeg = 0.5;
-    const path = `imgs/tuowei/${name}/texture`;
-    const pct = Number(width) || 100;
-    resources.load(path, 'texture', (err, tex) => {
-      if (err || !tex || this.streak !== s) return;
-      this.setMotionStreak(tex, (tex.width * pct) / 100);
-    });
+    this.streakWidthPct = look.widthPct;
+    resources.load(look.path, 'texture', this.onStreakTexture);
   }
 
   setMotionStreak(texture: { width: number }, stroke: number): void {
@@ -262,7 +261,7 @@ export class SkillEffectBase extends EffectBase {
       let target = d.targetUid > 0 ? mgr.world().getThingByUid(d.targetUid) : null;
       if (!target) {
         const range = this.spec ? this.spec.distance : d.dis;
-        target = mgr.findTargetByNear(this.destPos.x, this.destPos.y, range, d.aimTeam, d.targetList ?? this.noneHit);
+        target = mgr.findTargetByNear(this.destPos.x, this.destPos.y, range, d.aimTeam, d.targetList, d.targetCount);
         d.targetUid = target ? target.uid : 0;
       }
       if (target) {
@@ -356,7 +355,7 @@ export class SkillEffectBase extends EffectBase {
     if (d.targetNum > 0) {
       d.targetNum--;
       d.targetUid = 0;
-      d.targetList.push(u.uid);
+      d.targetList[d.targetCount++] = u.uid;
     }
     const mgr = BattleMgr.inst;
     mgr.passives.onEffectHit(this, unit);

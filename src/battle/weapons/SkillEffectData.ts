@@ -44,8 +44,9 @@ export class SkillEffectData extends EffectData {
   targetUid = 0;
   /** Hits left during which the effect steers at a target. */
   targetNum = 0;
-  /** Uids already hit while steering. */
+  /** Uids already hit while steering: the first `targetCount` entries (the list is never shortened, so it keeps its storage). */
   readonly targetList: number[] = [];
+  targetCount = 0;
   /** The source body's horizontal scale; its sign tells the way the source faced. */
   srcScale = 1;
   /** Knock-back distance given to hit monsters. */
@@ -83,7 +84,7 @@ export class SkillEffectData extends EffectData {
     this.srcUid = 0;
     this.targetUid = 0;
     this.targetNum = 0;
-    this.targetList.length = 0;
+    this.targetCount = 0;
     this.srcScale = 1;
     this.click = 0;
     this.delayTime = 0;

@@ -1,5 +1,6 @@
-import type { EffectBase } from '../core/EffectBase';
+import type { AttrMap, EffectBase } from '../core/EffectBase';
 import { SkillEffectBase } from './SkillEffectBase';
+import type { SkillSpec } from './SkillSpec';
 
 /** The sticky hand: its line stretches by width, carries its hit box at the tip and pulls back. */
 export const STICKY_HAND_SKILL = 901;
@@ -31,8 +32,8 @@ export class SkillLineEffect extends SkillEffectBase {
     this.byWidth = this.getData().skId === STICKY_HAND_SKILL;
   }
 
-  override launch(...args: Parameters<SkillEffectBase['launch']>): void {
-    super.launch(...args);
+  override launch(spec: SkillSpec, attrs: AttrMap, scale: number, angle: number, lookPath: string): void {
+    super.launch(spec, attrs, scale, angle, lookPath);
     this.lineTween(false, !this.byWidth);
   }
 

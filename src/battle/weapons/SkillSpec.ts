@@ -39,6 +39,22 @@ export enum SkillKind {
 /** `SkillResult.Range` of an area that hurts in pulses. */
 export const RANGE_AREA = 5;
 
+/** A look's motion trail, read from its `Drag` text (name:width:fade). */
+export interface StreakLook {
+  /** The trail's texture. */
+  readonly path: string;
+  /** Stroke width, per cent of the texture's width. */
+  readonly widthPct: number;
+  readonly fadeSeconds: number;
+}
+
+function parseStreak(drag: string): StreakLook | null {
+  if (drag === '0' || drag === '') return null;
+  const [name, width, fade] = drag.split(':');
+  if (!name) return null;
+  return { path: `imgs/tuowei/${name}/texture`, widthPct: Number(width) || 100, fadeSeconds: (Number(fade) || 500) / 1000 };
+}
+
 function num(v: unknown, dflt = 0): number {
   return toNumber(v) ?? dflt;
 }
@@ -128,6 +144,8 @@ export class SkillSpec {
   readonly orientation: boolean;
   readonly flip: boolean;
   readonly drag: string;
+  /** The trail its effects draw, or null for none. */
+  readonly streak: StreakLook | null;
   readonly lookSound: string;
   /** Spawn height for `TargetType` 2, per cent of the source's body height. */
   readonly position: number;
@@ -191,6 +209,7 @@ export class SkillSpec {
     this.orientation = !!look && num(look.Orientation) === 1;
     this.flip = !!look && num(look.Flip) === 1;
     this.drag = look ? String(look.Drag ?? '0') : '0';
+    this.streak = parseStreak(this.drag);
     this.lookSound = look ? String(look.Sound ?? '0') : '0';
     this.position = look ? num(look.Position) : 0;
     const hit = isNone(res.EffectHit)

@@ -63,6 +63,11 @@ export interface WeaponWorld {
   readonly moveRect: MoveArea;
   readonly quadTree: {
     readonly hasBounds: boolean;
+    /** Writes the live objects whose boxes may overlap the item's box into `out` by count; never shortens `out`. */
+    retrieve(
+      item: { getRect(): { x: number; y: number; width: number; height: number } },
+      out: (SkillUnit & { readonly node: { readonly x: number; readonly y: number } })[],
+    ): number;
     retrieveThingRect(x: number, y: number, radius: number, team: Team, out: SkillUnit[]): SkillUnit[];
   };
   readonly rng: Random;

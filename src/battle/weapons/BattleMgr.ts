@@ -171,6 +171,9 @@ export class BattleMgr {
   /** What the index's own radius query writes (a list it empties first). */
   private readonly _indexOut: SkillUnit[] = [];
   private readonly _query = new QueryBox();
+  private qx = 0;
+  private qy = 0;
+  private qr = 0;
   private readonly _first = new Point();
   private readonly _extra = new Point();
   private readonly noExclusion: readonly number[] = [];
@@ -829,9 +832,8 @@ export class BattleMgr {
     if (spec.direction === SkillDirection.HOMING) {
       if (!src) return null;
       const spread = spec.group === SPREAD_GROUP;
-      const t = this.findTargetByNear(
-        pos.x,
-        pos.y,
+      const t = this.findTargetNear(
+        pos,
         range,
         aimTeam,
         spread ? targets.uids : this.noExclusion,
@@ -846,7 +848,7 @@ export class BattleMgr {
         return null;
       }
     } else if (spec.direction === SkillDirection.AT_RANDOM_ENEMY) {
-      const t = this.findTargetRandomByNear(pos.x, pos.y, range, aimTeam);
+      const t = this.findTargetRandomNear(pos, range, aimTeam);
       if (!t) return null;
       targets.push(t.uid);
       angle = Math.atan2(t.centerPosY - pos.y, t.centerPosX - pos.x) / DEG;
@@ -935,8 +937,13 @@ export class BattleMgr {
   updateRemoveSkillCd(skillId: number): void {
     const spec = SkillSpec.get(skillId);
     if (!spec?.remove) return;
-    const slot = this._skills.find((s) => s.id === skillId);
-    if (slot && slot.cd >= 0) slot.cd = this.getSkillCd(spec, this.hero?.uid ?? 0);
+    const slots = this._skills;
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i];
+      if (slot.id !== skillId) continue;
+      if (slot.cd >= 0) slot.cd = this.getSkillCd(spec, this.hero?.uid ?? 0);
+      return;
+    }
   }
 
   /** Ends the hero's effects and recasts every weapon at once (after an item or a dimension-bag choice). */
@@ -1033,6 +1040,8 @@ export class BattleMgr {
   }
 
   // ---- target queries ----
+  // The centre and radius of the query under way live in `qx`, `qy` and `qr`: fractional numbers
+  // handed to a call that is not inlined are boxed.
 
   /**
    * The nearest of the first `count` candidates whose centre lies within `radius` of (x, y), skipping
@@ -1047,8 +1056,22 @@ export class BattleMgr {
     exclude: readonly number[] = this.noExclusion,
     excludeCount = exclude.length,
   ): SkillUnit | null {
+    this.qx = x;
+    this.qy = y;
+    this.qr = radius;
+    return this.nearestOf(candidates, count, exclude, excludeCount);
+  }
+
+  private nearestOf(
+    candidates: readonly SkillUnit[],
+    count: number,
+    exclude: readonly number[],
+    excludeCount: number,
+  ): SkillUnit | null {
+    const x = this.qx;
+    const y = this.qy;
     let best: SkillUnit | null = null;
-    let bestD = radius * radius;
+    let bestD = this.qr * this.qr;
     for (let i = 0; i < count; i++) {
       const c = candidates[i];
       if (c.destroyed || (excludeCount > 0 && listHas(exclude, excludeCount, c.uid))) continue;
@@ -1064,12 +1087,14 @@ export class BattleMgr {
   }
 
   /**
-   * Writes the live units of another side than `team` drawn within `reach` of (x, y) into `_units`
-   * and returns how many: the index's radius query, in its order.
+   * Writes the live units of another side than `team` drawn within `reach` of the query centre into
+   * `_units` and returns how many: the index's radius query, in its order.
    */
-  private enemiesDrawnNear(x: number, y: number, reach: number, team: Team): number {
+  private enemiesDrawnNear(reach: number, team: Team): number {
     const tree = this.world().quadTree;
     const out = this._units;
+    const x = this.qx;
+    const y = this.qy;
     if (!Number.isInteger(reach)) {
       // No box of whole half sizes spans a fractional reach: the index's own query, copied over.
       const list = tree.retrieveThingRect(x, y, reach, team, this._indexOut);
@@ -1097,10 +1122,13 @@ export class BattleMgr {
     return k;
   }
 
-  /** Enemies of `team` whose centres lie within `radius` of (x, y), into `_units`; none while the index has no bounds. */
-  private areaCount(x: number, y: number, radius: number, team: Team): number {
+  /** Enemies of `team` whose centres lie within the query radius, into `_units`; none while the index has no bounds. */
+  private areaCount(team: Team): number {
+    const radius = this.qr;
     if (!this.world().quadTree.hasBounds || !(radius >= 0)) return 0;
-    const n = this.enemiesDrawnNear(x, y, Math.trunc(radius) + CENTRE_SLACK, team);
+    const n = this.enemiesDrawnNear(Math.trunc(radius) + CENTRE_SLACK, team);
+    const x = this.qx;
+    const y = this.qy;
     const out = this._units;
     const r2 = radius * radius;
     let k = 0;
@@ -1115,7 +1143,10 @@ export class BattleMgr {
 
   /** Enemies of `team` whose centres lie within `radius` of (x, y), written into `out`; empty while the index has no bounds. */
   getAreaByDis(x: number, y: number, radius: number, team: Team, out: SkillUnit[]): SkillUnit[] {
-    const n = this.areaCount(x, y, radius, team);
+    this.qx = x;
+    this.qy = y;
+    this.qr = radius;
+    const n = this.areaCount(team);
     const units = this._units;
     for (let i = 0; i < n; i++) out[i] = units[i];
     out.length = n;
@@ -1135,21 +1166,57 @@ export class BattleMgr {
     exclude: readonly number[] = this.noExclusion,
     excludeCount = exclude.length,
   ): SkillUnit | null {
+    this.qx = x;
+    this.qy = y;
+    this.qr = radius;
+    return this.nearestTarget(team, exclude, excludeCount);
+  }
+
+  /** `findTargetByNear` around a point. */
+  findTargetNear(
+    at: { readonly x: number; readonly y: number },
+    radius: number,
+    team: Team,
+    exclude: readonly number[] = this.noExclusion,
+    excludeCount = exclude.length,
+  ): SkillUnit | null {
+    this.qx = at.x;
+    this.qy = at.y;
+    this.qr = radius;
+    return this.nearestTarget(team, exclude, excludeCount);
+  }
+
+  private nearestTarget(team: Team, exclude: readonly number[], excludeCount: number): SkillUnit | null {
     if (team !== Team.SELF) {
       const hero = this.hero;
       if (!hero || listHas(exclude, excludeCount, hero.uid)) return null;
-      const dx = hero.centerPosX - x;
-      const dy = hero.centerPosY - y;
-      return dx * dx + dy * dy <= radius * radius ? hero : null;
+      const dx = hero.centerPosX - this.qx;
+      const dy = hero.centerPosY - this.qy;
+      return dx * dx + dy * dy <= this.qr * this.qr ? hero : null;
     }
-    const n = this.areaCount(x, y, radius, team);
-    return this.findNear(x, y, radius, this._units, n, exclude, excludeCount);
+    const n = this.areaCount(team);
+    return this.nearestOf(this._units, n, exclude, excludeCount);
   }
 
   /** A random enemy of `team` within `radius`: the hero for the monsters' side. */
   findTargetRandomByNear(x: number, y: number, radius: number, team: Team): SkillUnit | null {
+    this.qx = x;
+    this.qy = y;
+    this.qr = radius;
+    return this.randomTarget(team);
+  }
+
+  /** `findTargetRandomByNear` around a point. */
+  findTargetRandomNear(at: { readonly x: number; readonly y: number }, radius: number, team: Team): SkillUnit | null {
+    this.qx = at.x;
+    this.qy = at.y;
+    this.qr = radius;
+    return this.randomTarget(team);
+  }
+
+  private randomTarget(team: Team): SkillUnit | null {
     if (team !== Team.SELF) return this.heroFor(team);
-    const n = this.areaCount(x, y, radius, team);
+    const n = this.areaCount(team);
     if (n === 0) return null;
     return this._units[Math.min(n - 1, Math.floor(this.world().rng.random() * n))];
   }
@@ -1171,7 +1238,9 @@ export class BattleMgr {
     const world = this.world();
     if (!world.quadTree.hasBounds) return null;
     const cam = world.camerArea;
-    const n = this.enemiesDrawnNear((cam.lx + cam.rx) / 2, (cam.uy + cam.dy) / 2, cam.uy - cam.dy, team);
+    this.qx = (cam.lx + cam.rx) / 2;
+    this.qy = (cam.uy + cam.dy) / 2;
+    const n = this.enemiesDrawnNear(cam.uy - cam.dy, team);
     if (n === 0) return null;
     return this._units[Math.min(n - 1, Math.floor(world.rng.random() * n))];
   }

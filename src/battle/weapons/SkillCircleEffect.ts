@@ -65,15 +65,20 @@ export class SkillCircleEffect extends SkillEffectBase {
         this.step = -this.step;
       }
     }
-    // A radius of 0 sits on the orbited unit: it has no circle to run along.
-    if (this.currR > 0) this.changeAngle(this.angle + (this.speedNow() * dt) / this.currR);
+    // A radius of 0 sits on the orbited unit: it has no circle to run along. The heading is written
+    // in place, as `changeAngle` would: a fractional argument to a call that is not inlined is boxed.
+    if (this.currR > 0) this.angle = this.angle + (this.speedNow() * dt) / this.currR;
     this.placeOnOrbit();
     this.changConAngle();
   }
 
+  /** On the circle at the heading; the foot point is written in place for the same reason. */
   private placeOnOrbit(): void {
     const t = this.target;
     if (!t) return;
-    this.setDestPos(t.destPos.x + this.currR * Math.cos(this.angle), t.destPos.y + this.currR * Math.sin(this.angle));
+    const p = this.destPos;
+    p.x = t.destPos.x + this.currR * Math.cos(this.angle);
+    p.y = t.destPos.y + this.currR * Math.sin(this.angle);
+    this.updateRectPos();
   }
 }

@@ -176,7 +176,8 @@ export class SkillEffectBase extends EffectBase {
     if (this.dropTime > 0) {
       this.dropTime -= dt;
       if (this.dropTime > 0) {
-        this.setDestPos(this.destPos.x, this.destPos.y - DROP_SPEED * dt);
+        this.destPos.y -= DROP_SPEED * dt;
+        this.updateRectPos();
       } else {
         this.dropTime = 0;
         this.tweenAni = false;
@@ -239,11 +240,16 @@ export class SkillEffectBase extends EffectBase {
     return d.speed + (d.addSpeed * d.totelTime) / 1000;
   }
 
-  /** Normal movement: follow the source, steer, return, bounce. */
+  /**
+   * Normal movement: follow the source, steer, return, bounce. Lines, orbits and path missiles move
+   * their own way, so the heading and the foot point are written here in place: a fractional number
+   * handed to a call that is not inlined (`changeAngle`, `setDestPos`) is boxed, every frame.
+   */
   move(dt: number): void {
     const d = this._data as SkillEffectData | null;
     if (!d || this.tweenAni || this.isFly) return;
     const mgr = BattleMgr.inst;
+    const p = this.destPos;
     // A following effect stays on its source whatever its clip: a standing look must not leave it behind.
     if (d.isFloow) {
       const src = mgr.world().getThingByUid(d.srcUid);
@@ -251,7 +257,9 @@ export class SkillEffectBase extends EffectBase {
         this.endSkill();
         return;
       }
-      this.setDestPos(src.destPos.x, src.destPos.y);
+      p.x = src.destPos.x;
+      p.y = src.destPos.y;
+      this.updateRectPos();
       return;
     }
     if (d.action !== EffectAction.WALK) return;
@@ -261,11 +269,11 @@ export class SkillEffectBase extends EffectBase {
       let target = d.targetUid > 0 ? mgr.world().getThingByUid(d.targetUid) : null;
       if (!target) {
         const range = this.spec ? this.spec.distance : d.dis;
-        target = mgr.findTargetByNear(this.destPos.x, this.destPos.y, range, d.aimTeam, d.targetList, d.targetCount);
+        target = mgr.findTargetNear(p, range, d.aimTeam, d.targetList, d.targetCount);
         d.targetUid = target ? target.uid : 0;
       }
       if (target) {
-        this.changeAngle(Math.atan2(target.centerPosY - this.centerPosY, target.centerPosX - this.centerPosX));
+        this.angle = Math.atan2(target.centerPosY - this.centerPosY, target.centerPosX - this.centerPosX);
         this.changConAngle();
       }
     }
@@ -275,30 +283,32 @@ export class SkillEffectBase extends EffectBase {
       // A speed that reaches exactly 0 keeps its last sign, so the turn is never skipped.
       const sign = v > 0 ? 1 : v < 0 ? -1 : this.travelSign;
       if (this.travelSign !== 0 && sign !== this.travelSign) {
-        this.changeAngle(this.angle + (d.srcScale < 0 ? -d.roundAngle : d.roundAngle));
+        this.angle = this.angle + (d.srcScale < 0 ? -d.roundAngle : d.roundAngle);
         this.changConAngle();
       }
       this.travelSign = sign;
     }
 
-    let x = this.destPos.x + Math.cos(this.angle) * v * dt;
-    let y = this.destPos.y + Math.sin(this.angle) * v * dt;
+    let x = p.x + Math.cos(this.angle) * v * dt;
+    let y = p.y + Math.sin(this.angle) * v * dt;
     if (d.isBordBack) {
       const cam = mgr.world().camerArea;
       let turned = false;
       if (x > cam.rx || x < cam.lx) {
         x = Math.min(cam.rx, Math.max(cam.lx, x));
-        this.changeAngle(Math.PI - this.angle);
+        this.angle = Math.PI - this.angle;
         turned = true;
       }
       if (y > cam.uy || y < cam.dy) {
         y = Math.min(cam.uy, Math.max(cam.dy, y));
-        this.changeAngle(-this.angle);
+        this.angle = -this.angle;
         turned = true;
       }
       if (turned) this.changConAngle();
     }
-    this.setDestPos(x, y);
+    p.x = x;
+    p.y = y;
+    this.updateRectPos();
   }
 
   override endFly(): void {
@@ -362,15 +372,15 @@ export class SkillEffectBase extends EffectBase {
     const spec = this.spec;
     if (spec) mgr.skillOnBuff(spec.buff, d.buffRate, u, this, spec.goal);
     if (!mgr.passives.moshuiAtk(this, unit)) unit.onHurt(this);
-    if (spec?.hitLook) SkillEffectBase.playHitLook(spec.hitLook, unit.destPos.x, unit.destPos.y);
+    if (spec?.hitLook) SkillEffectBase.playHitLook(spec.hitLook, unit.destPos);
     if (d.skId === ATTACK_ON_HIT_SKILL) {
       if (this.haveAniAction(EffectAction.ATTACK)) this.changeAction(EffectAction.ATTACK);
       else d.action = EffectAction.ATTACK;
     }
   }
 
-  /** A one-shot hit flash at a unit's foot point on the buff layer. */
-  static playHitLook(name: string, x: number, y: number): void {
+  /** A one-shot hit flash at a foot point on the buff layer (taken as a point: its numbers would be boxed as arguments). */
+  static playHitLook(name: string, at: { readonly x: number; readonly y: number }): void {
     let path = hitLookPaths.get(name);
     if (path === undefined) {
       path = `anis/animation/hurt/${name}/${name}`;
@@ -381,6 +391,6 @@ export class SkillEffectBase extends EffectBase {
     hitLookRecord.url = path;
     const ani = GamePool.create(EffectAni, hitLookRecord);
     ani.setParent(MapCon.inst.buffLay);
-    ani.setPos(x, y);
+    ani.setPos(at.x, at.y);
   }
 }

@@ -25,6 +25,11 @@ export class SkillPathEffect extends SkillEffectBase {
   private run = 0;
   private heading0 = 0;
   private markClock = 0;
+  // This frame's turn in 1/60 s steps and its distance, kept in fields: fractional numbers handed to
+  // a call that is not inlined are boxed. The heading is written in place for the same reason (a path
+  // missile turns as `changeAngle` would turn it).
+  private frames = 0;
+  private dist = 0;
 
   override use(data?: unknown): void {
     super.use(data);
@@ -64,20 +69,22 @@ export class SkillPathEffect extends SkillEffectBase {
       MapCon.inst.addSkillCy(mark);
     }
     const dist = v * dt;
-    this.setDestPos(this.destPos.x + Math.cos(this.angle) * dist, this.destPos.y + Math.sin(this.angle) * dist);
-    this.turn(dt / FRAME, dist);
+    const p = this.destPos;
+    p.x = p.x + Math.cos(this.angle) * dist;
+    p.y = p.y + Math.sin(this.angle) * dist;
+    this.updateRectPos();
+    this.frames = dt / FRAME;
+    this.dist = dist;
+    this.turn();
     this.changConAngle();
   }
 
-  private turnBy(deg: number): void {
-    this.changeAngle(this.angle + deg * DEG);
-  }
-
-  private turn(frames: number, dist: number): void {
+  private turn(): void {
+    const frames = this.frames;
     switch (this.pathType) {
       case 1: {
         const step = this.turnStep * frames;
-        this.turnBy(step);
+        this.angle = this.angle + step * DEG;
         this.turned += Math.abs(step);
         if (this.turned >= 180) {
           this.turned = 0;
@@ -87,7 +94,7 @@ export class SkillPathEffect extends SkillEffectBase {
       }
       case 2: {
         const step = this.turnStep * frames;
-        this.turnBy(step);
+        this.angle = this.angle + step * DEG;
         this.turned += Math.abs(step);
         if (this.turned >= 360) {
           this.turned -= 360;
@@ -98,33 +105,33 @@ export class SkillPathEffect extends SkillEffectBase {
       }
       case 3:
       case 4:
-        this.loopOrHook(frames, dist);
+        this.loopOrHook();
         break;
     }
   }
 
-  private loopOrHook(frames: number, dist: number): void {
+  private loopOrHook(): void {
     if (this.stage === 0) {
       if (this.run === 0) this.heading0 = this.angle;
-      this.run += dist;
+      this.run += this.dist;
       if (this.run < STRAIGHT_RUN) return;
       this.run = 0;
       this.stage = 1;
       this.turned = 0;
-      this.turnBy(90);
+      this.angle = this.angle + 90 * DEG;
       return;
     }
-    const stepDeg = (this.pathType === 3 ? 15 : 5) * frames;
-    this.turnBy(stepDeg);
+    const stepDeg = (this.pathType === 3 ? 15 : 5) * this.frames;
+    this.angle = this.angle + stepDeg * DEG;
     this.turned += stepDeg;
     if (this.turned < 180) return;
     this.turned = 0;
     if (this.pathType === 3 && this.stage === 1) {
-      this.turnBy(-180);
+      this.angle = this.angle + -180 * DEG;
       this.stage = 2;
       return;
     }
-    this.changeAngle(this.heading0);
+    this.angle = this.heading0;
     this.stage = 0;
   }
 }

@@ -66,3 +66,4 @@ export * from './core/widgets/ScrollView';
 export * from './core/widgets/PageView';
 export * from './core/widgets/Layout';
 export * from './core/net/ManualTimers';
+export * from './core/assets/LoadDeliveries';

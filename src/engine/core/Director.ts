@@ -1,3 +1,4 @@
+import { loadDeliveries } from './assets/LoadDeliveries';
 import { systemClock, type Clock } from './Clock';
 import { EventBus, type EventCallback } from './EventBus';
 import { Input } from './Input';
@@ -27,6 +28,8 @@ interface SystemEntry {
  *
  * `tick(dt)` (seconds) runs, in this order:
  *  1. (input: the backend dispatches touches and keys before calling tick)
+ *     answers to loads of assets already in memory that no microtask has
+ *     delivered yet (a synchronous frame loop gets them here)
  *  2. `EVENT_BEFORE_UPDATE`
  *  3. unless paused: component `start`s, then `update`s
  *  4. unless paused: the game-time scheduler
@@ -324,6 +327,7 @@ export class Director {
     this._deltaTime = dt;
     const paused = this._paused;
     try {
+      loadDeliveries.flush();
       this.events.emit(Director.EVENT_BEFORE_UPDATE, dt);
       const comps = runtime.components;
       if (!paused) {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { director } from '../Director';
 import { AssetLoader, type LoadType } from './AssetLoader';
+import { loadDeliveries } from './LoadDeliveries';
 import { MemoryAssetProvider } from './MemoryAssetProvider';
 import { SpriteFrame } from './SpriteFrame';
 import { Texture } from './Texture';
@@ -338,5 +340,81 @@ describe('AssetLoader: release and shared dependencies', () => {
       loader.list('imgs/battle').some((p) => loader.isLoaded(p, 'spriteFrame') || loader.isLoaded(p, 'texture')),
     ).toBe(false);
     expect(loader.isLoaded('imgs/battlefield', 'texture')).toBe(true);
+  });
+});
+
+describe('AssetLoader: answers without a promise per request', () => {
+  /** The asset at `path`, loaded and answered, so later requests find it in memory. */
+  async function loaded(loader: AssetLoader, path: string, type: LoadType): Promise<unknown> {
+    const result = await loader.loadAsync(path, type);
+    if (!result.ok) throw result.error;
+    return result.asset;
+  }
+
+  it('answers an asset in memory at the next frame start of a loop that never yields, once', async () => {
+    const loader = new AssetLoader(bundle());
+    const frame = await loaded(loader, 'imgs/battle/a/spriteFrame', 'spriteFrame');
+    director.reset();
+    const got: unknown[] = [];
+    const again: unknown[] = [];
+    loader.load('imgs/battle/a/spriteFrame', 'spriteFrame', (err, asset) => {
+      got.push(err ?? asset);
+      // Asked again from inside an answer: it waits for the next delivery, not this one.
+      loader.load('imgs/battle/a', 'spriteFrame', (_e, a) => again.push(a));
+    });
+    expect(got).toEqual([]);
+    director.tick(1 / 60);
+    expect(got).toEqual([frame]);
+    expect(again).toEqual([]);
+    director.tick(1 / 60);
+    expect(again).toEqual([frame]);
+    await Promise.resolve();
+    expect(got).toEqual([frame]);
+    expect(again).toEqual([frame]);
+    expect(loadDeliveries.pending).toBe(0);
+  });
+
+  it.each([
+    ['a picture', 'imgs/battle/b/spriteFrame', null],
+    ['a missing file', 'imgs/battle/none/spriteFrame', 'missing'],
+  ] as const)('answers callbacks joining a load in flight in request order: %s', async (_name, path, reason) => {
+    const loader = new AssetLoader(bundle());
+    const order: string[] = [];
+    await new Promise<void>((resolve) => {
+      for (const who of ['first', 'second', 'third']) {
+        loader.load(path, 'spriteFrame', (err, frame) => {
+          order.push(`${who}:${err ? err.reason : frame instanceof SpriteFrame}`);
+          if (who === 'third') resolve();
+        });
+      }
+    });
+    const answer = reason ?? 'true';
+    expect(order).toEqual([`first:${answer}`, `second:${answer}`, `third:${answer}`]);
+  });
+
+  it('reads a released asset again on the next request, under either spelling of its path', async () => {
+    const provider = bundle();
+    const loader = new AssetLoader(provider);
+    const first = await loaded(loader, 'imgs/battle/a/spriteFrame', 'spriteFrame');
+    expect(loader.get('imgs/battle/a', 'spriteFrame')).toBe(first);
+    loader.release('imgs/battle/a', 'spriteFrame');
+    expect(loader.get('imgs/battle/a/spriteFrame', 'spriteFrame')).toBeNull();
+    const second = await new Promise((resolve) =>
+      loader.load('imgs/battle/a/spriteFrame', 'spriteFrame', (_err, frame) => resolve(frame)),
+    );
+    expect(second).toBeInstanceOf(SpriteFrame);
+    expect(second).not.toBe(first);
+    expect(loader.get('imgs/battle/a', 'spriteFrame')).toBe(second);
+  });
+
+  it('holds an asset in memory for game code again when it is asked for again', async () => {
+    const loader = new AssetLoader(bundle());
+    await loaded(loader, 'ui/common/Item', 'prefab');
+    // The prefab's picture is in memory; a request from game code makes it game code's too.
+    loader.load('imgs/battle/a/spriteFrame', 'spriteFrame');
+    loader.release('ui/common/Item');
+    expect(loader.isLoaded('imgs/battle/a', 'spriteFrame')).toBe(true);
+    loader.release('imgs/battle/a', 'spriteFrame');
+    expect(loader.isLoaded('imgs/battle/a', 'spriteFrame')).toBe(false);
   });
 });

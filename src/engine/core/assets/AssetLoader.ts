@@ -19,6 +19,7 @@ import { AnimationClipSet } from './AnimationClipSet';
 import { AssetError } from './AssetError';
 import type { AssetProvider } from './AssetProvider';
 import { BitmapFont } from './BitmapFont';
+import { loadDeliveries, type Delivery } from './LoadDeliveries';
 import { SkeletonData } from './SkeletonData';
 import { SpriteAtlas } from './SpriteAtlas';
 import { SpriteFrame } from './SpriteFrame';
@@ -88,6 +89,10 @@ interface Entry {
   deps: Entry[];
   /** While loading: the loads it is waiting for (to catch a prefab that contains itself). */
   readonly waitingOn: Set<Entry>;
+  /** Request paths ("imgs/x/spriteFrame" as well as "imgs/x") that find this entry without a key string. */
+  requestedAs: string[] | null;
+  /** Game code's callbacks that joined the load in flight, answered through the queue when it ends. */
+  waiters: Delivery[] | null;
 }
 
 /** Collects the dependencies one asset load takes, so a failure can let them go again. */
@@ -104,7 +109,9 @@ export type AssetReleasedListener = (asset: unknown, type: LoadType, path: strin
  * manifest resolves a path and a type to a file.
  *
  * - Every callback runs asynchronously, even for an asset already in memory,
- *   so callers never see two different orderings.
+ *   so callers never see two different orderings. An asset in memory is
+ *   answered through `loadDeliveries`: by a microtask, or at the start of the
+ *   next director frame when that comes first.
  * - Failures arrive as the callback's error, never as a throw.
  * - A loaded asset stays until released. `release` drops what game code
  *   asked for; what it depends on (a prefab's pictures, an animation's
@@ -117,6 +124,8 @@ export class AssetLoader {
   private entriesByKey: Map<string, ManifestEntry> | null = null;
   private sortedEntries: ManifestEntry[] = [];
   private readonly cache = new Map<string, Entry>();
+  /** Cached entries (loaded or in flight) by request type and the path exactly as asked for (see `requestedEntry`). */
+  private readonly byRequest = new Map<LoadType, Map<string, Entry>>();
   private readonly releasedListeners = new Set<AssetReleasedListener>();
 
   /**
@@ -144,9 +153,24 @@ export class AssetLoader {
   // ---- loading ----
 
   load<K extends LoadType>(path: string, type: K, callback?: LoadCallback<AssetKinds[K]>): void {
-    void this.loadAsync(path, type).then((result) => {
-      if (callback) deliver(callback, result.ok ? null : result.error, result.ok ? result.asset : null);
-    });
+    let entry = this.requestedEntry(path, type);
+    if (!entry) {
+      // The first request starts the load; its entry is cached from the start.
+      void this.acquire(splitSubAsset(path).path, type, null);
+      entry = this.requestedEntry(path, type);
+      if (!entry) {
+        void this.loadAsync(path, type).then((result) => {
+          if (callback) deliver(callback, result.ok ? null : result.error, result.ok ? result.asset : null);
+        });
+        return;
+      }
+    }
+    // Held for the caller at once. No promise per request: an asset in memory is answered through
+    // the shared queue, and callbacks joining a load in flight wait on its entry, in request order.
+    entry.explicit = true;
+    if (!callback) return;
+    if (entry.loaded) loadDeliveries.push(callback as Delivery, null, entry.asset);
+    else (entry.waiters ??= []).push(callback as Delivery);
   }
 
   /** The promise form of `load`; it always resolves, with the asset or the error. */
@@ -240,7 +264,7 @@ export class AssetLoader {
 
   /** A loaded asset, or null when it is not (yet) in memory. */
   get<K extends LoadType>(path: string, type: K): AssetKinds[K] | null {
-    const entry = this.cache.get(cacheKey(splitSubAsset(path).path, type));
+    const entry = this.requestedEntry(path, type);
     return entry?.loaded ? (entry.asset as AssetKinds[K]) : null;
   }
 
@@ -260,7 +284,7 @@ export class AssetLoader {
 
   /** Whether an asset is loaded and held. */
   isLoaded(path: string, type: LoadType): boolean {
-    return this.cache.get(cacheKey(splitSubAsset(path).path, type))?.loaded ?? false;
+    return this.requestedEntry(path, type)?.loaded ?? false;
   }
 
   /** Count of loaded assets (for tests and the developer panel). */
@@ -304,6 +328,46 @@ export class AssetLoader {
 
   // ---- internals ----
 
+  /**
+   * The cached entry (loaded or in flight) a request names, or null. Splitting the path and
+   * building the key string allocated on every request of a picture, so each request path, once
+   * it has found its entry, is remembered per type until the entry leaves the cache.
+   */
+  private requestedEntry(path: string, type: LoadType): Entry | null {
+    let byPath = this.byRequest.get(type);
+    const known = byPath?.get(path);
+    if (known && this.cache.get(known.key) === known) return known;
+    const entry = this.cache.get(cacheKey(splitSubAsset(path).path, type));
+    if (!entry) return null;
+    if (!byPath) {
+      byPath = new Map();
+      this.byRequest.set(type, byPath);
+    }
+    byPath.set(path, entry);
+    (entry.requestedAs ??= []).push(path);
+    return entry;
+  }
+
+  /** Takes an entry out of the cache, with the request paths that found it. */
+  private uncache(entry: Entry): void {
+    if (this.cache.get(entry.key) === entry) this.cache.delete(entry.key);
+    if (!entry.requestedAs) return;
+    const byPath = this.byRequest.get(entry.type);
+    for (const requested of entry.requestedAs) if (byPath?.get(requested) === entry) byPath.delete(requested);
+    entry.requestedAs = null;
+  }
+
+  /** Answers the callbacks that joined a load in flight, once it has ended. */
+  private answerWaiters(entry: Entry, result: LoadResult<unknown>): void {
+    const waiters = entry.waiters;
+    if (!waiters) return;
+    entry.waiters = null;
+    for (const fn of waiters) {
+      if (result.ok) loadDeliveries.push(fn, null, result.asset);
+      else loadDeliveries.push(fn, result.error, null);
+    }
+  }
+
   private releaseEntry(entry: Entry): void {
     if (!entry.loaded) return;
     entry.explicit = false;
@@ -312,7 +376,7 @@ export class AssetLoader {
 
   private freeIfUnused(entry: Entry): void {
     if (!entry.loaded || entry.explicit || entry.dependents > 0) return;
-    if (this.cache.get(entry.key) === entry) this.cache.delete(entry.key);
+    this.uncache(entry);
     entry.loaded = false;
     const asset = entry.asset;
     entry.asset = null;
@@ -346,6 +410,8 @@ export class AssetLoader {
         dependents: 0,
         deps: [],
         waitingOn: new Set(),
+        requestedAs: null,
+        waiters: null,
         promise: Promise.resolve({ ok: false, error: new AssetError(path, type, 'missing', 'not loaded') }),
       };
       created.promise = this.build(created).then((result) => {
@@ -353,10 +419,11 @@ export class AssetLoader {
         if (result.ok) {
           created.asset = result.asset;
           created.loaded = true;
-        } else if (this.cache.get(key) === created) {
+        } else {
           // Failures are not cached: a later request tries again.
-          this.cache.delete(key);
+          this.uncache(created);
         }
+        this.answerWaiters(created, result);
         return result;
       });
       this.cache.set(key, created);

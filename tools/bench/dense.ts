@@ -1,28 +1,39 @@
 import { readFileSync, readdirSync } from 'node:fs';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
+import { getHeapSpaceStatistics } from 'node:v8';
 import { AnimationPrefabMgr } from '../../src/battle/fx/AnimationPrefabMgr';
 import { preloadBattleLooks } from '../battle/looks';
-import { startDenseBattle, type DenseOptions } from './denseBattle';
+import { startDenseBattle, type DenseBattle, type DenseOptions } from './denseBattle';
 import { median, percentile } from './stats';
 
 export interface DenseResult {
   monsters: number;
   bulletFactor: number;
+  frames: number;
+  warmup: number;
   median: number;
   p95: number;
   liveMonsters: number;
   effects: number;
-  /** Bytes allocated per frame, from heap growth between forced collections; NaN without --expose-gc. */
+  /**
+   * Bytes the battle allocated per frame: heap growth over the measured frames, less what the
+   * harness's own loop allocates (measured by the same loop without the frame). NaN when a
+   * collection ran during the measurement, which would hide part of the growth.
+   */
   bytesPerFrame: number;
+  /** What the harness's loop itself allocated per frame (the timer reads and the turn of the event loop), subtracted above. */
+  harnessBytesPerFrame: number;
+  /** Collections that ran while the frames were measured; anything above 0 voids `bytesPerFrame`. */
+  collections: number;
+  /** Room in the young generation when the measurement started, in bytes. */
+  youngRoom: number;
 }
-
-const HEAP_SAMPLE_FRAMES = 50;
 
 let looksLoaded: Promise<number> | null = null;
 
 /**
- * Every look of the bundle, not only the units': frames are stepped synchronously, so a look asked
- * for during the run would never arrive. Bullets would stay points without their hit boxes, and
- * hit flashes would wait for their look forever and pile up on the map instead of being reused.
+ * Every look of the bundle, not only the units': a look asked for during the run would arrive a
+ * few frames late, and until then bullets would have no hit boxes and hit flashes would wait.
  */
 export async function preloadAllLooks(root = 'resources/anis/animation'): Promise<number> {
   await preloadBattleLooks();
@@ -33,6 +44,64 @@ export async function preloadAllLooks(root = 'resources/anis/animation'): Promis
   return AnimationPrefabMgr.preload(paths);
 }
 
+const resolveNextTurn = (resolve: () => void): void => {
+  setImmediate(resolve);
+};
+
+/**
+ * One turn of the event loop, as a browser has between two frames: pending promise callbacks (the
+ * answers of asset loads) and file reads run here, outside the timed frame. Stepped in a plain
+ * synchronous loop, a load's answer would never arrive and its work would never be counted.
+ */
+export function betweenFrames(): Promise<void> {
+  return new Promise(resolveNextTurn);
+}
+
+/** Counts collections by their start time, so that a window can ask how many fell inside it. */
+class CollectionLog {
+  private readonly starts: number[] = [];
+  private readonly observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) this.starts.push(e.startTime);
+  });
+
+  constructor() {
+    this.observer.observe({ entryTypes: ['gc'] });
+  }
+
+  /** Collections that started between two `performance.now()` readings; the log's entries arrive a turn late. */
+  async countBetween(from: number, to: number): Promise<number> {
+    await betweenFrames();
+    await betweenFrames();
+    let n = 0;
+    for (const t of this.starts) if (t >= from && t <= to) n++;
+    return n;
+  }
+
+  stop(): void {
+    this.observer.disconnect();
+  }
+}
+
+function youngRoom(): number {
+  return getHeapSpaceStatistics().find((s) => s.space_name === 'new_space')?.space_available_size ?? NaN;
+}
+
+/**
+ * Times `frames` frames into `times` (milliseconds), turning the event loop after each one, and
+ * returns the heap's growth over them. With `battle` null the loop runs without the frame: what is
+ * left is the harness's own allocation.
+ */
+async function measuredLoop(battle: DenseBattle | null, dt: number, times: Float64Array): Promise<number> {
+  const h0 = process.memoryUsage().heapUsed;
+  for (let i = 0; i < times.length; i++) {
+    const t0 = performance.now();
+    battle?.step(dt);
+    times[i] = performance.now() - t0;
+    await betweenFrames();
+  }
+  return process.memoryUsage().heapUsed - h0;
+}
+
 export async function benchDense(opts: Partial<DenseOptions> & { frames?: number; warmup?: number } = {}): Promise<DenseResult> {
   looksLoaded ??= preloadAllLooks();
   await looksLoaded;
@@ -40,35 +109,45 @@ export async function benchDense(opts: Partial<DenseOptions> & { frames?: number
   const o: DenseOptions = { monsters: 300, bulletFactor: 1, seed: 7, chapter: 11, ...opts };
   const battle = startDenseBattle(cfg, o);
   const dt = 1 / 60;
-  for (let i = 0; i < (opts.warmup ?? 600); i++) battle.step(dt);
-  const frames = opts.frames ?? 3000;
-  const times: number[] = new Array(frames);
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  const heap0 = process.memoryUsage().heapUsed;
-  let allocated = 0;
-  let lastHeap = heap0;
-  for (let i = 0; i < frames; i++) {
-    const t0 = performance.now();
+  // The first lap of the hero's circle fills the pools to their working size (about 1000 frames).
+  const warmup = opts.warmup ?? 1200;
+  for (let i = 0; i < warmup; i++) {
     battle.step(dt);
-    times[i] = performance.now() - t0;
-    // Sampled every few frames: each sample allocates its own report, which per frame would be a
-    // visible share of the figure being measured.
-    if (i % HEAP_SAMPLE_FRAMES !== HEAP_SAMPLE_FRAMES - 1 && i !== frames - 1) continue;
-    const h = process.memoryUsage().heapUsed;
-    // heap only shrinks at a collection; growth between samples is what the frames allocated
-    if (h > lastHeap) allocated += h - lastHeap;
-    lastHeap = h;
+    await betweenFrames();
   }
+  const frames = opts.frames ?? 3000;
+  const times = new Float64Array(frames);
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const log = new CollectionLog();
+
+  gc?.();
+  const calFrom = performance.now();
+  const harness = await measuredLoop(null, dt, times);
+  const calTo = performance.now();
+
+  gc?.();
+  const room = youngRoom();
+  const from = performance.now();
+  const grown = await measuredLoop(battle, dt, times);
+  const to = performance.now();
+
+  const collections = (await log.countBetween(from, to)) + (await log.countBetween(calFrom, calTo));
+  log.stop();
+  const harnessPerFrame = harness / frames;
   const ctrl = battle.ctrl;
   const result: DenseResult = {
     monsters: o.monsters,
     bulletFactor: o.bulletFactor,
-    median: median(times),
-    p95: percentile(times, 95),
+    frames,
+    warmup,
+    median: median(Array.from(times)),
+    p95: percentile(Array.from(times), 95),
     liveMonsters: ctrl.thingArr.filter((u) => !u.destroyed).length,
     effects: ctrl.effectArr.length,
-    bytesPerFrame: allocated / frames,
+    bytesPerFrame: collections > 0 ? NaN : grown / frames - harnessPerFrame,
+    harnessBytesPerFrame: harnessPerFrame,
+    collections,
+    youngRoom: room,
   };
   battle.stop();
   return result;

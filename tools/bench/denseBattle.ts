@@ -43,9 +43,23 @@ function crowdMonster(chapter: number): number {
 }
 
 /**
+ * Pick radius of the bench's hero. The hero circles through a crowd that dies all around it; with
+ * the ordinary radius of 100 it collected one drop in six, the rest piled up on the ground (two
+ * thousand after a minute) and every new drop built a new unit, which is no battle anyone plays:
+ * a player walks over the drops. With this radius the drops of one lap are collected on the next,
+ * and the drops in play (about 250 after the first lap) circulate through their pool.
+ */
+export const BENCH_PICK = 500;
+
+/** Mutable harness state in one object: a closure variable holding a fraction boxed every write. */
+class HeroPath {
+  t = 0;
+}
+
+/**
  * A battle held at a fixed crowd: every weapon at its top level, a hero that cannot fall, and slain
  * monsters replaced at once, so each frame carries the same load. The tables are changed in memory
- * only (the crowd's hit points and the script), never on disk.
+ * only (the crowd's hit points, the hero's pick radius and the script), never on disk.
  */
 export function startDenseBattle(cfg: Record<string, Record<string, Row>>, opts: DenseOptions): DenseBattle {
   CfgMgr.init(cfg);
@@ -59,7 +73,7 @@ export function startDenseBattle(cfg: Record<string, Record<string, Row>>, opts:
   // no level-ups: an offer would pause the battle in the middle of the measurement
   for (const [k, row] of Object.entries(tables.ArenaUpgrade ?? {})) if (k !== 'keyTip') row.UpgradeExp = 1e12;
   for (const [k, role] of Object.entries(tables.Role)) {
-    if (k !== 'keyTip') role.AttrAddon = `${role.AttrAddon}|${ATTR.HP}:100000000|${ATTR.HP_ADD}:100000`;
+    if (k !== 'keyTip') role.AttrAddon = `${role.AttrAddon}|${ATTR.HP}:100000000|${ATTR.HP_ADD}:100000|${ATTR.PICK}:${BENCH_PICK}`;
   }
   if (opts.bulletFactor > 1) {
     for (const [k, r] of Object.entries(tables.SkillResult)) {
@@ -104,24 +118,28 @@ export function startDenseBattle(cfg: Record<string, Record<string, Row>>, opts:
     growth.battleEquipUp(Number(e.Id), level, Number(up?.Id ?? 0));
   }
 
+  // The top-up is the harness's own work inside the timed frame: it writes into the pooled record's
+  // own position and keeps its state in fields, so it adds no garbage to the figure.
   const place = () => {
     const p = ctrl.player!;
     const a = gameRandom.random() * Math.PI * 2;
     const d = 120 + gameRandom.random() * 420;
     const rec = GamePool.create(MonsterData);
     rec.cfgId = crowdId;
-    rec.pos = { x: p.x + Math.cos(a) * d, y: p.y + Math.sin(a) * d };
+    rec.pos.x = p.x + Math.cos(a) * d;
+    rec.pos.y = p.y + Math.sin(a) * d;
     rec.uid = Utils.createUUID();
     ctrl.addThing(EffectType.MONSTER, rec);
   };
-  let t = 0;
+  const path = new HeroPath();
   const before = (dt: number) => {
+    const things = ctrl.thingArr;
     let alive = 0;
-    for (const u of ctrl.thingArr) if (!u.destroyed) alive++;
+    for (let i = 0; i < things.length; i++) if (!things[i].destroyed) alive++;
     for (let i = alive; i < opts.monsters; i++) place();
     // the hero circles slowly so the map streams and the crowd keeps moving
-    t += dt;
-    ctrl.player?.setMoveDir(Math.cos(t * 0.4), Math.sin(t * 0.4));
+    path.t += dt;
+    ctrl.player?.setMoveDir(Math.cos(path.t * 0.4), Math.sin(path.t * 0.4));
     clock.advance(dt * 1000);
     growth.checkShowTime();
   };

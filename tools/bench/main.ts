@@ -3,6 +3,7 @@ import { cpus } from 'node:os';
 import { benchBrowser } from './browser';
 import { benchContact, METHODS } from './contact';
 import { benchDense } from './dense';
+import { BENCH_PICK } from './denseBattle';
 import { fmt } from './stats';
 
 const FRAME_MS = 1000 / 60;
@@ -19,8 +20,10 @@ out(`Node ${process.version}, ${cpus()[0]?.model ?? 'cpu'} × ${cpus().length}, 
 out();
 
 // 1 and 3: the dense battle and its garbage
-const dense = await benchDense({ frames: 3000, warmup: 600 });
-out('## Dense battle step (300 monsters held, all ten weapons at their top level, 3000 frames at 1/60 s)');
+const dense = await benchDense({ frames: 3000, warmup: 1200 });
+out(
+  `## Dense battle step (300 monsters held, all ten weapons at their top level, hero's pick radius ${BENCH_PICK}, ${dense.frames} frames at 1/60 s)`,
+);
 out();
 out('| median ms | p95 ms | median share of 16.7 ms | live monsters | live effects | goal |');
 out('|---|---|---|---|---|---|');
@@ -30,11 +33,24 @@ out(
 out();
 out('## Garbage per frame (steady dense battle)');
 out();
-out(
-  gcOn
-    ? `${fmt(dense.bytesPerFrame / 1024, 1)} KB per frame (heap growth with a young generation large enough that no collection runs during the measurement); goal < 1 KB`
-    : 'not measured: run through `npm run bench` (it starts Node with --expose-gc and a large young generation)',
-);
+const MB = 1024 * 1024;
+if (!gcOn) {
+  out('not measured: run through `npm run bench` (it starts Node with --expose-gc and a large young generation)');
+} else if (dense.collections > 0) {
+  out(
+    `not measured: ${dense.collections} collection(s) ran during the ${dense.frames} frames (young generation room ${fmt(dense.youngRoom / MB, 0)} MB), so part of the growth was hidden`,
+  );
+} else {
+  out(
+    `${fmt(dense.bytesPerFrame / 1024, 2)} KB (${fmt(dense.bytesPerFrame, 0)} bytes) per frame; goal < 1 KB. ` +
+      `Method: heap growth over ${dense.frames} frames after a ${dense.warmup}-frame warm-up, with a forced collection before; ` +
+      `between frames, outside the timed region, the event loop turns once (pending promise callbacks and asset answers run, as between a browser's frames). ` +
+      `What that loop allocates by itself (${fmt(dense.harnessBytesPerFrame, 0)} bytes per frame: the turn of the event loop and the timer reads) ` +
+      `was measured by the same loop without the frame and subtracted. ` +
+      `No collection ran during the measurement (checked with a gc observer): the frames used ${fmt((dense.bytesPerFrame + dense.harnessBytesPerFrame) * dense.frames / MB, 1)} MB ` +
+      `of the ${fmt(dense.youngRoom / MB, 0)} MB free in the young generation.`,
+  );
+}
 out();
 
 // 5: scale curve

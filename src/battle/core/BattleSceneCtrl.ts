@@ -32,7 +32,7 @@ import { SkillEffectBase } from '../weapons/SkillEffectBase';
 import type { SkillEffectData } from '../weapons/SkillEffectData';
 import { SkillLineEffect } from '../weapons/SkillLineEffect';
 import { SkillPathEffect } from '../weapons/SkillPathEffect';
-import { vecLen } from './geometry';
+import { Point, ViewArea, vecLen } from './geometry';
 
 /** A monster waiting in the spawn queue. */
 export interface QueuedMonster {
@@ -119,7 +119,7 @@ export class BattleSceneCtrl {
   winHeight = 1334;
   halfWidth = 375;
   halfHeight = 667;
-  readonly camerArea = { lx: 0, rx: 0, uy: 0, dy: 0 };
+  readonly camerArea = new ViewArea();
   quadTree: BroadPhase<ThingBase> = new QuadTree<ThingBase>();
   private monsterStep = 0;
   private eventStep = 0;
@@ -135,6 +135,11 @@ export class BattleSceneCtrl {
   private indexY = 0;
   private readonly removeIdx: number[] = [];
   private readonly candidates: ThingBase[] = [];
+  /** The spawn position the controller's own spawns read at once. */
+  private readonly spawnAt = new Point();
+  /** Half the index bounds, as `halfSize` gives them, set with the bounds each frame. */
+  private indexHalfW = 0;
+  private indexHalfH = 0;
 
   private constructor() {
     eventBus.on(DieEvent.SKILL, (e: unknown) => this.removeSkill(e as { destroyed: boolean; skId?: number }), this);
@@ -308,7 +313,8 @@ export class BattleSceneCtrl {
   private newMonsterRecord(id: number, x: number, y: number): MonsterData {
     const rec = GamePool.create(MonsterData);
     rec.cfgId = id;
-    rec.pos = { x, y };
+    rec.pos.x = x;
+    rec.pos.y = y;
     rec.uid = Utils.createUUID();
     return rec;
   }
@@ -337,7 +343,7 @@ export class BattleSceneCtrl {
       const r = this.monsterRevive[i];
       r.cd -= dt;
       if (r.cd <= 0) {
-        this.monsterRevive.splice(i, 1);
+        removeAt(this.monsterRevive, i);
         this.stats.revived++;
         this.addThing(EffectType.MONSTER, this.newMonsterRecord(r.id, r.posx, r.posy));
       }
@@ -354,6 +360,8 @@ export class BattleSceneCtrl {
     qt.reset(cam.x, cam.y, this.winWidth + INDEX_MARGIN, this.winHeight + INDEX_MARGIN);
     this.indexX = cam.x;
     this.indexY = cam.y;
+    this.indexHalfW = halfSize(this.winWidth + INDEX_MARGIN);
+    this.indexHalfH = halfSize(this.winHeight + INDEX_MARGIN);
 
     player.update(dt);
     qt.insert(player);
@@ -433,26 +441,38 @@ export class BattleSceneCtrl {
     this.createMonster();
   }
 
+  /*
+   * Positions are read from the units' foot points and distances computed in place: called for every
+   * monster on a re-aim frame, getters and helpers the optimiser left as calls boxed each fractional
+   * number they passed or returned.
+   */
   private steer(m: Monster, player: Player): void {
-    let dx = player.x - m.x;
-    let dy = player.y - m.y;
+    const hero = player.destPos;
+    const at = m.destPos;
+    let dx = hero.x - at.x;
+    let dy = hero.y - at.y;
     if (m.randomPos && (Math.abs(dx) >= FAR_LIMIT || Math.abs(dy) >= FAR_LIMIT) && m.aiViewRange <= 0 && m.isFollow) {
-      const p = this.createMonsterPos();
+      const p = this.spawnPos(0, this.spawnAt);
       m.setDestPos(p.x, p.y);
-      dx = player.x - m.x;
-      dy = player.y - m.y;
+      dx = hero.x - at.x;
+      dy = hero.y - at.y;
     }
+    const home = m.initPos;
     if (m.isFollow) {
-      if (vecLen(dx, dy) > 10) m.turnTo(player.x, player.y);
+      if (Math.sqrt(dx * dx + dy * dy) > 10) m.turnTo(hero.x, hero.y);
       else m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
-      if (m.aiViewRange > 0 && vecLen(m.x - m.initPos.x, m.y - m.initPos.y) > m.aiPursuitRange) {
-        m.isFollow = false;
+      if (m.aiViewRange > 0) {
+        const hx = at.x - home.x;
+        const hy = at.y - home.y;
+        if (Math.sqrt(hx * hx + hy * hy) > m.aiPursuitRange) m.isFollow = false;
       }
     } else if (m.aiViewRange > 0) {
-      if (vecLen(dx, dy) < m.aiViewRange) {
+      const hx = at.x - home.x;
+      const hy = at.y - home.y;
+      if (Math.sqrt(dx * dx + dy * dy) < m.aiViewRange) {
         m.isFollow = true;
-      } else if (vecLen(m.x - m.initPos.x, m.y - m.initPos.y) > 20) {
-        m.turnTo(m.initPos.x, m.initPos.y);
+      } else if (Math.sqrt(hx * hx + hy * hy) > 20) {
+        m.turnTo(home.x, home.y);
       } else {
         m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
         m.halted = true;
@@ -474,21 +494,18 @@ export class BattleSceneCtrl {
     }
   }
 
+  /*
+   * The drop passes read positions from the records and the hero's own points rather than through
+   * getters, and compute distances in place: on this path calls are not inlined (the frame has
+   * spent the optimiser's budget), and every fractional number passed to or returned from one was
+   * boxed, for every drop on the ground at each scan and every flying drop each frame.
+   */
   private stepDrops(dt: number, player: Player): void {
     if (++this.dropStep >= DROP_SCAN_FRAMES) {
       this.dropStep = 0;
-      const drops = this._dropArr;
-      for (let i = drops.length - 1; i >= 0; i--) {
-        const d = drops[i];
-        const dist = vecLen(d.x - player.x, d.y - player.y);
-        if (dist <= player.pick && !d.tweenAni) {
-          removeAt(drops, i);
-          this.dropStartAni(d);
-        } else {
-          d.setActive(dist < this.winHeight);
-        }
-      }
+      this.scanGroundDrops(player);
     }
+    const hero = player.centerPos;
     const flying = this.attractedDrops;
     for (let i = flying.length - 1; i >= 0; i--) {
       const d = flying[i];
@@ -498,12 +515,34 @@ export class BattleSceneCtrl {
         continue;
       }
       // away from the hero first, then pulled back wherever the hero walks
-      const dx = d.x - player.centerPosX;
-      const dy = d.y - player.centerPosY;
-      const dist = vecLen(dx, dy);
-      d.changeAngle(Math.atan2(dy, dx));
+      const at = d.getData().pos;
+      const dx = at.x - hero.x;
+      const dy = at.y - hero.y;
+      const dist = Math.sqrt(dx * dx + dy * dy);
+      d.angle = Math.atan2(dy, dx);
       d.updateGetAni(dt);
       if (dist <= COLLECT_DISTANCE || (d.ts < 0 && dist <= -d.ts)) this.getDrop(d);
+    }
+  }
+
+  /** Ground drops within the pick radius start to fly; the others are shown only near the hero. */
+  private scanGroundDrops(player: Player): void {
+    const hero = player.destPos;
+    const pick = player.pick;
+    const shown = this.winHeight;
+    const drops = this._dropArr;
+    for (let i = drops.length - 1; i >= 0; i--) {
+      const d = drops[i];
+      const at = d.getData().pos;
+      const dx = at.x - hero.x;
+      const dy = at.y - hero.y;
+      const dist = Math.sqrt(dx * dx + dy * dy);
+      if (dist <= pick && !d.tweenAni) {
+        removeAt(drops, i);
+        this.dropStartAni(d);
+      } else {
+        d.setActive(dist < shown);
+      }
     }
   }
 
@@ -679,7 +718,7 @@ export class BattleSceneCtrl {
       case 2:
         for (const p of pieces) {
           const [itemId, count = 0, seconds = 0] = p;
-          const box = this.addDropItem(itemId, count, this.createMonsterPos(0), seconds * 1000, true);
+          const box = this.addDropItem(itemId, count, this.spawnPos(0, this.spawnAt), seconds * 1000, true);
           this.stats.boxes++;
           eventBus.emit(GAME_EVENT.BATTLEBOX, box);
         }
@@ -779,7 +818,7 @@ export class BattleSceneCtrl {
   createMonster(): void {
     if (this.crateMonsterArr.length === 0 || this._thingArr.length >= MONSTER_CAP) return;
     const q = this.crateMonsterArr.shift()!;
-    const pos = this.createMonsterPos(q.dir);
+    const pos = this.spawnPos(q.dir, this.spawnAt);
     this.addThing(EffectType.MONSTER, this.newMonsterRecord(q.id, pos.x, pos.y));
     this.stats.monstersPlaced++;
   }
@@ -790,39 +829,71 @@ export class BattleSceneCtrl {
    * axes it bounds.
    */
   createMonsterPos(dir = 0): { x: number; y: number } {
+    return this.spawnPos(dir, new Point());
+  }
+
+  /** `createMonsterPos` written into `out`, for the controller's spawns that read it at once. */
+  private spawnPos(dir: number, out: Point): Point {
     const r = MapCon.inst.moveRect;
     const hx = this.player?.x ?? 0;
     const hy = this.player?.y ?? 0;
     const d = SPAWN_MIN + this.rng.random() * (SPAWN_MAX - SPAWN_MIN);
     let a0 = 0;
     let a1 = 360;
-    let pos: { x: number; y: number } | null = null;
+    let placed = false;
     switch (dir) {
       case 1:
-        if (r.width > 0) pos = { x: r.lx + this.rng.random() * r.width, y: hy + d };
-        else [a0, a1] = [0, 180];
+        if (r.width > 0) {
+          out.x = r.lx + this.rng.random() * r.width;
+          out.y = hy + d;
+          placed = true;
+        } else {
+          a0 = 0;
+          a1 = 180;
+        }
         break;
       case 2:
-        if (r.width > 0) pos = { x: r.lx + this.rng.random() * r.width, y: hy - d };
-        else [a0, a1] = [180, 360];
+        if (r.width > 0) {
+          out.x = r.lx + this.rng.random() * r.width;
+          out.y = hy - d;
+          placed = true;
+        } else {
+          a0 = 180;
+          a1 = 360;
+        }
         break;
       case 3:
-        if (r.height > 0) pos = { x: hx - d, y: r.dy + this.rng.random() * r.height };
-        else [a0, a1] = [90, 270];
+        if (r.height > 0) {
+          out.x = hx - d;
+          out.y = r.dy + this.rng.random() * r.height;
+          placed = true;
+        } else {
+          a0 = 90;
+          a1 = 270;
+        }
         break;
       case 4:
-        if (r.height > 0) pos = { x: hx + d, y: r.dy + this.rng.random() * r.height };
-        else if (this.rng.random() > 0.5) [a0, a1] = [0, 90];
-        else [a0, a1] = [270, 360];
+        if (r.height > 0) {
+          out.x = hx + d;
+          out.y = r.dy + this.rng.random() * r.height;
+          placed = true;
+        } else if (this.rng.random() > 0.5) {
+          a0 = 0;
+          a1 = 90;
+        } else {
+          a0 = 270;
+          a1 = 360;
+        }
         break;
     }
-    if (!pos) {
+    if (!placed) {
       const ang = ((a0 + this.rng.random() * (a1 - a0)) * Math.PI) / 180;
-      pos = { x: hx + d * Math.cos(ang), y: hy + d * Math.sin(ang) };
+      out.x = hx + d * Math.cos(ang);
+      out.y = hy + d * Math.sin(ang);
     }
-    if (r.height > 0) pos.y = Math.min(r.uy, Math.max(r.dy, pos.y));
-    if (r.width > 0) pos.x = Math.min(r.rx, Math.max(r.lx, pos.x));
-    return pos;
+    if (r.height > 0) out.y = Math.min(r.uy, Math.max(r.dy, out.y));
+    if (r.width > 0) out.x = Math.min(r.rx, Math.max(r.lx, out.x));
+    return out;
   }
 
   /** The next of six fixed positions at the map's edges (or around the hero on open axes). */
@@ -928,7 +999,7 @@ export class BattleSceneCtrl {
     }
     if (tier && tier[2] > 0 && this.creatJyMonsterNum >= tier[2]) {
       this.creatJyMonsterNum = 0;
-      const pos = this.createMonsterPos();
+      const pos = this.spawnPos(0, this.spawnAt);
       const elite = this.addThing(EffectType.MONSTER, this.newMonsterRecord(tier[3], pos.x, pos.y)) as Monster | null;
       if (elite) {
         this.eliteArr.push(elite);
@@ -1047,10 +1118,11 @@ export class BattleSceneCtrl {
   /** True when an effect lies wholly outside this frame's index bounds. */
   private outsideIndex(e: SkillEffectBase): boolean {
     const r = e.getRect();
-    const bw = halfSize(this.winWidth + INDEX_MARGIN);
-    const bh = halfSize(this.winHeight + INDEX_MARGIN);
-    const hw = halfSize(r.width);
-    const hh = halfSize(r.height);
+    const bw = this.indexHalfW;
+    const bh = this.indexHalfH;
+    // halfSize written out: as a call it boxed the fractional size, twice per effect and pass
+    const hw = Math.floor(Math.trunc(r.width) / 2);
+    const hh = Math.floor(Math.trunc(r.height) / 2);
     const x = this.indexX;
     const y = this.indexY;
     return r.x + hw < x - bw || r.x - hw > x + bw || r.y + hh < y - bh || r.y - hh > y + bh;

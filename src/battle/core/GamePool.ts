@@ -1,11 +1,6 @@
 import { Director, director } from '../../engine';
 import type { IPool, ISkillPoolable, PoolClass } from './IPool';
 
-interface SpecialReturn {
-  id: string;
-  eft: ISkillPoolable;
-}
-
 /**
  * Process-wide pools of battle objects and records.
  *
@@ -21,7 +16,9 @@ export class GamePool {
   private static readonly names = new Map<PoolClass, string>();
 
   private static readonly specialPools = new Map<string, ISkillPoolable[]>();
-  private static readonly specialReturns: SpecialReturn[] = [];
+  /** Returned per-skill effects and their pool keys, side by side: a record per return was garbage. */
+  private static readonly specialReturns: ISkillPoolable[] = [];
+  private static readonly specialReturnIds: string[] = [];
 
   /** Registers the name a class's objects carry as `poolKey`; unregistered classes use their own name. */
   static registerClass(name: string, cls: PoolClass): void {
@@ -79,7 +76,8 @@ export class GamePool {
     if (!eft || eft.isRecycle) return;
     eft.unUse();
     eft.isRecycle = true;
-    GamePool.specialReturns.push({ id: GamePool.skillKey(skillId), eft });
+    GamePool.specialReturns.push(eft);
+    GamePool.specialReturnIds.push(GamePool.skillKey(skillId));
   }
 
   /** Makes everything returned since the last call reusable. Run once at the start of every frame. */
@@ -97,8 +95,10 @@ export class GamePool {
       pool.push(obj);
     }
     const special = GamePool.specialReturns;
+    const ids = GamePool.specialReturnIds;
     while (special.length > 0) {
-      const { id, eft } = special.pop()!;
+      const eft = special.pop()!;
+      const id = ids.pop()!;
       let pool = GamePool.specialPools.get(id);
       if (!pool) {
         pool = [];
@@ -114,8 +114,9 @@ export class GamePool {
       for (const eft of pool) eft.destroyForGood?.();
       pool.length = 0;
     }
-    for (const { eft } of GamePool.specialReturns) eft.destroyForGood?.();
+    for (const eft of GamePool.specialReturns) eft.destroyForGood?.();
     GamePool.specialReturns.length = 0;
+    GamePool.specialReturnIds.length = 0;
   }
 
   /** Number of idle objects of a class; for diagnostics and tests. */
@@ -129,6 +130,7 @@ export class GamePool {
     GamePool.returns.length = 0;
     GamePool.specialPools.clear();
     GamePool.specialReturns.length = 0;
+    GamePool.specialReturnIds.length = 0;
   }
 
   private static skillKey(id: number | string): string {

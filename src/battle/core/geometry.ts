@@ -16,6 +16,14 @@ export class Point {
   y = 0;
 }
 
+/** A view rectangle by its edges: left, right, upper and lower. */
+export class ViewArea {
+  lx = 0;
+  rx = 0;
+  uy = 0;
+  dy = 0;
+}
+
 export class Box {
   x = 0;
   y = 0;

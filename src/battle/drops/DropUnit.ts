@@ -1,5 +1,5 @@
 import { DieEvent } from '../../config/GameConst';
-import { Layers, Node, eventBus, resources } from '../../engine';
+import { Layers, Node, eventBus, resources, type AssetError, type SpriteFrame } from '../../engine';
 import { Sprite } from '../../engine/core/widgets/Sprite';
 import type { DropData } from '../core/DropData';
 import { GamePool } from '../core/GamePool';
@@ -11,6 +11,37 @@ export const ATTRACT_SPEED = 500;
 export const ATTRACT_ACCEL = -3000;
 /** Within this distance of the hero's centre an attracted item is collected. */
 export const COLLECT_DISTANCE = 10;
+
+/** Picture paths by look name, built once: a new path string per placed drop was garbage. */
+const picturePaths = new Map<string, string>();
+
+function picturePath(look: string): string {
+  let path = picturePaths.get(look);
+  if (path === undefined) {
+    path = `imgs/battle/${look}/spriteFrame`;
+    picturePaths.set(look, path);
+  }
+  return path;
+}
+
+/**
+ * One picture request of a drop, reused once answered: a closure per request was garbage on every
+ * placed drop. It carries the request's stamp, so an answer that arrives after the drop was
+ * collected or reused still belongs to no one.
+ */
+class PictureRequest {
+  owner: DropUnit | null = null;
+  stamp = 0;
+  readonly answer = (err: AssetError | null, frame: SpriteFrame | null): void => {
+    const owner = this.owner;
+    const stamp = this.stamp;
+    this.owner = null;
+    idleRequests.push(this);
+    owner?.showPicture(err, frame, stamp);
+  };
+}
+
+const idleRequests: PictureRequest[] = [];
 
 /**
  * An item lying on the map (experience, money, instant effects). Once the hero comes within its
@@ -71,12 +102,17 @@ export class DropUnit implements IPool {
   loadRes(): void {
     const look = itemLook(this.data?.itemId ?? 0);
     if (!look) return;
-    const stamp = ++this.loadStamp;
-    resources.load(`imgs/battle/${look}/spriteFrame`, 'spriteFrame', (err, frame) => {
-      // a load that arrives after the item was collected or reused belongs to no one
-      if (err || !frame || stamp !== this.loadStamp || this.isRecycle) return;
-      this.sprite.spriteFrame = frame;
-    });
+    const request = idleRequests.pop() ?? new PictureRequest();
+    request.owner = this;
+    request.stamp = ++this.loadStamp;
+    resources.load(picturePath(look), 'spriteFrame', request.answer);
+  }
+
+  /** The answer to a picture request of `loadStamp` `stamp`. */
+  showPicture(err: AssetError | null, frame: SpriteFrame | null, stamp: number): void {
+    // a load that arrives after the item was collected or reused belongs to no one
+    if (err || !frame || stamp !== this.loadStamp || this.isRecycle) return;
+    this.sprite.spriteFrame = frame;
   }
 
   unUse(): void {

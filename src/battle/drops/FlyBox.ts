@@ -8,6 +8,18 @@ import { itemLook } from './itemEffect';
 export const BOX_DROP_HEIGHT = 500;
 export const BOX_LANDING_SECONDS = 1;
 
+/** Look paths by look name, built once rather than per placed box. */
+const lookPaths = new Map<string, string>();
+
+function lookPath(look: string): string {
+  let path = lookPaths.get(look);
+  if (path === undefined) {
+    path = `anis/animation/effect/${look}/${look}`;
+    lookPaths.set(look, path);
+  }
+  return path;
+}
+
 /**
  * A box: it falls from the sky onto its point, waits out its life time and is collected by
  * contact or when the time runs out. Its point (`x`, `y`) is where it lands, also while it falls,
@@ -33,7 +45,7 @@ export class FlyBox extends DropUnit {
 
   override loadRes(): void {
     const look = itemLook(this.data?.itemId ?? 0);
-    this.aniUrl = look ? `anis/animation/effect/${look}/${look}` : '';
+    this.aniUrl = look ? lookPath(look) : '';
     if (this.aniUrl) AnimationPrefabMgr.loadAni(this.con, this.aniUrl, this.play, this);
   }
 

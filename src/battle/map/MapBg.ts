@@ -1,7 +1,8 @@
 import { parseNumberList, type CfgCell } from '../../config/miniFormat';
 import { Layers, Node } from '../../engine';
-import { MapTitel, TILE_H, TILE_W } from './MapTitel';
+import { MapTitel, TILE_H, TILE_W, ViewBounds } from './MapTitel';
 import type { MoveRect } from './MapCon';
+import type { PointLike } from '../core/EffectData';
 import { bundleTiles, type TileSource } from './TileSource';
 
 const STREAM_FRAMES = 30;
@@ -27,6 +28,7 @@ export class MapBg {
   private vCounter = 0;
   private halfVisW = 375;
   private halfVisH = 667;
+  private readonly view = new ViewBounds();
 
   constructor() {
     this.node.layer = Layers.MAP;
@@ -82,7 +84,7 @@ export class MapBg {
       }
       this.grid.push(col);
     }
-    this.refreshVisibility(start.x, start.y);
+    this.refreshVisibility(start);
   }
 
   /** Picture paths by column and row; every column is cut to column 0's height so tiles never misplace. */
@@ -115,15 +117,20 @@ export class MapBg {
     return cols;
   }
 
-  /** Streams blocks around the camera; at most one column and one row move per 30 frames. */
-  update(cx: number, cy: number): void {
+  /**
+   * Streams blocks around the camera; at most one column and one row move per 30 frames. The camera
+   * comes as its point: two fractional arguments were boxed on every frame's call.
+   */
+  update(camera: Readonly<PointLike>): void {
     this.hCounter++;
     this.vCounter++;
     if (this.grid.length === 0) return;
     if (this.hCounter < STREAM_FRAMES && this.vCounter < STREAM_FRAMES) {
-      this.refreshVisibility(cx, cy);
+      this.refreshVisibility(camera);
       return;
     }
+    const cx = camera.x;
+    const cy = camera.y;
     const u = this.grid.length;
     const v = this.grid[0].length;
     const bw = this.blockW;
@@ -160,24 +167,35 @@ export class MapBg {
         this.vCounter = 0;
       }
     }
-    this.refreshVisibility(cx, cy);
+    this.refreshVisibility(camera);
     this.lastX = cx;
     this.lastY = cy;
   }
 
-  private refreshVisibility(cx: number, cy: number): void {
-    const vl = cx - this.halfVisW;
-    const vr = cx + this.halfVisW;
-    const vt = cy + this.halfVisH;
-    const vb = cy - this.halfVisH;
+  private refreshVisibility(camera: Readonly<PointLike>): void {
+    const cx = camera.x;
+    const cy = camera.y;
+    const view = this.view;
+    view.left = cx - this.halfVisW;
+    view.right = cx + this.halfVisW;
+    view.top = cy + this.halfVisH;
+    view.bottom = cy - this.halfVisH;
+    const vl = view.left;
+    const vr = view.right;
+    const vt = view.top;
+    const vb = view.bottom;
     const bw = this.blockW / 2;
     const bh = this.blockH / 2;
-    for (const col of this.grid) {
-      for (const b of col) {
+    const grid = this.grid;
+    for (let i = 0; i < grid.length; i++) {
+      const col = grid[i];
+      for (let j = 0; j < col.length; j++) {
+        const b = col[j];
         const n = b.node;
-        const on = n.x + bw > vl && n.x - bw < vr && n.y + bh > vb && n.y - bh < vt;
+        const p = n.position;
+        const on = p.x + bw > vl && p.x - bw < vr && p.y + bh > vb && p.y - bh < vt;
         n.active = on;
-        if (on) b.update(vl - n.x, vr - n.x, vt - n.y, vb - n.y);
+        if (on) b.update(view);
       }
     }
   }

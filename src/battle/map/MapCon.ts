@@ -8,6 +8,7 @@ import type { IPool } from '../core/IPool';
 import { PlayerData } from '../units/PlayerData';
 import { MapBg } from './MapBg';
 import { removeAt } from '../core/arrays';
+import { Point } from '../core/geometry';
 
 /** A short-lived map object stepped by the map (trail marks, floating numbers). */
 export interface MapStepped extends IPool {
@@ -56,13 +57,15 @@ export class MapCon {
 
   readonly bg = new MapBg();
   camera: Node | null = null;
-  cameraPos = { x: 0, y: 0 };
+  /** Written every frame: a point of its own class, since the shared `{ x, y }` literal shape boxed each write. */
+  readonly cameraPos = new Point();
   /** Folder of the current map's pictures ("map/<map_resources>"). */
   mapPath = '';
   private readonly skillCys: MapStepped[] = [];
   private readonly flyTweens: MapStepped[] = [];
   private depthCounter = 0;
-  private readonly sortBuf: Node[] = [];
+  private readonly sortBuf: (Node | null)[] = [];
+  private sortKeys = new Float64Array(64);
   /** Extra clean-up at the end of a battle (one-shot animations on the bottom layer return to their pools). */
   readonly onClear: (() => void)[] = [];
   private limitX = 0;
@@ -111,7 +114,8 @@ export class MapCon {
     this.bg.changMap(row, this.mapPath, { x: 0, y: 0 }, director.visibleWidth || 750, director.visibleHeight || 1334);
     this.resize();
     const rec = GamePool.create(PlayerData);
-    rec.pos = { x: 0, y: 0 };
+    rec.pos.x = 0;
+    rec.pos.y = 0;
     rec.isSelf = true;
     rec.cfgId = roleId;
     rec.uid = Utils.createUUID();
@@ -133,7 +137,7 @@ export class MapCon {
       this.depthCounter = 0;
       this.sortByDepth();
     }
-    this.bg.update(this.cameraPos.x, this.cameraPos.y);
+    this.bg.update(this.cameraPos);
     this.updateCameraRect();
   }
 
@@ -149,14 +153,39 @@ export class MapCon {
     }
   }
 
-  /** Units lower on the screen are drawn over those above them. */
+  /**
+   * Units lower on the screen are drawn over those above them. A stable insertion sort on heights
+   * read once per node, in buffers that keep their storage: `Array.prototype.sort` with a comparator
+   * boxed each compared difference and built its merge buffers on every sort. It gives the same order
+   * as that sort (stable, descending height); between sorts the order changes little, so it is cheap.
+   */
   private sortByDepth(): void {
     const buf = this.sortBuf;
-    buf.length = 0;
-    for (const c of this.midLay.children) if (c.active) buf.push(c);
-    buf.sort((a, b) => b.y - a.y);
-    for (let i = 0; i < buf.length; i++) buf[i].setSiblingIndex(i);
-    buf.length = 0;
+    const kids = this.midLay.children;
+    let n = 0;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i];
+      if (c.active) buf[n++] = c;
+    }
+    if (this.sortKeys.length < n) this.sortKeys = new Float64Array(Math.max(n, this.sortKeys.length * 2));
+    const keys = this.sortKeys;
+    for (let i = 0; i < n; i++) keys[i] = buf[i]!.y;
+    for (let i = 1; i < n; i++) {
+      const node = buf[i];
+      const key = keys[i];
+      let j = i - 1;
+      // strictly lower keys move right: equal heights keep their order
+      while (j >= 0 && keys[j] < key) {
+        keys[j + 1] = keys[j];
+        buf[j + 1] = buf[j];
+        j--;
+      }
+      keys[j + 1] = key;
+      buf[j + 1] = node;
+    }
+    for (let i = 0; i < n; i++) buf[i]!.setSiblingIndex(i);
+    // the references go, the storage stays for the next sort
+    buf.fill(null, 0, n);
   }
 
   addSkillCy(mark: MapStepped): void {

@@ -4,6 +4,14 @@ import type { TileSource } from './TileSource';
 export const TILE_W = 512;
 export const TILE_H = 512;
 
+/** The visible part of the map in map units: left and right edges, top and bottom edges. */
+export class ViewBounds {
+  left = 0;
+  right = 0;
+  top = 0;
+  bottom = 0;
+}
+
 /**
  * One block of the background: the map's whole picture set laid out as columns of 512 × 512 tiles.
  * Only the tiles that overlap the view are active.
@@ -37,14 +45,27 @@ export class MapTitel {
     );
   }
 
-  /** Shows exactly the tiles overlapping the view, given relative to the block's centre. */
-  update(left: number, right: number, top: number, bottom: number): void {
-    for (const col of this.cols) {
-      for (const tile of col) {
-        const tl = tile.x - TILE_W / 2;
-        const tr = tile.x + TILE_W / 2;
-        const tt = tile.y + TILE_H / 2;
-        const tb = tile.y - TILE_H / 2;
+  /**
+   * Shows exactly the tiles overlapping the view. The view comes in a holder and positions are read
+   * through `position`: this runs for every visible block each frame, and fractional numbers passed
+   * to or returned from calls the optimiser does not inline are boxed.
+   */
+  update(view: ViewBounds): void {
+    const at = this.node.position;
+    const left = view.left - at.x;
+    const right = view.right - at.x;
+    const top = view.top - at.y;
+    const bottom = view.bottom - at.y;
+    const cols = this.cols;
+    for (let i = 0; i < cols.length; i++) {
+      const col = cols[i];
+      for (let j = 0; j < col.length; j++) {
+        const tile = col[j];
+        const p = tile.position;
+        const tl = p.x - TILE_W / 2;
+        const tr = p.x + TILE_W / 2;
+        const tt = p.y + TILE_H / 2;
+        const tb = p.y - TILE_H / 2;
         tile.active = tr > left && tl < right && tt > bottom && tb < top;
       }
     }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from './Director';
-import { Easing, type EasingName } from './Easing';
+import { Easing, easeInPlace, easingCurve, type EasingName } from './Easing';
 import { Node } from './Node';
 import { Tween, tween } from './Tween';
 
@@ -22,6 +22,26 @@ describe('easing table', () => {
     tween(n).to(1, { x: 100.1, y: 0.3, scale: 1.7, opacity: 0, angle: -33.3 }, { easing: name }).start();
     run(4, 0.3); // 1.2 s: frames do not divide the duration
     expect([n.x, n.y, n.scaleX, n.scaleY, n.opacity, n.angle]).toEqual([100.1, 0.3, 1.7, 1.7, 0, -33.3]);
+  });
+
+  it.each(Object.keys(Easing) as EasingName[])('%s: a tween step eases exactly as the table function', (name) => {
+    const curve = easingCurve(Easing[name]);
+    expect(curve).toBeGreaterThanOrEqual(0);
+    const state = { ratio: 0 };
+    for (const t of [0, 1e-6, 0.1, 0.25, 0.3637, 0.49999, 0.5, 0.5000001, 0.7, 0.9, 0.999, 1]) {
+      state.ratio = t;
+      easeInPlace(state, curve);
+      expect(state.ratio).toBe(Easing[name](t));
+    }
+  });
+
+  it("a caller's own easing function is called as it is", () => {
+    const seen: number[] = [];
+    const o = { v: 0 };
+    tween(o).to(1, { v: 10 }, { easing: (t) => (seen.push(t), t * t) }).start();
+    run(2, 0.25);
+    expect(seen).toEqual([0.25, 0.5]);
+    expect(o.v).toBe(2.5);
   });
 
   it('sineOutIn is fast, slow in the middle, fast again', () => {
@@ -157,12 +177,55 @@ describe('stopping and pausing', () => {
     expect(Tween.runningCount(n)).toBe(0);
   });
 
-  it('restarting a running tween starts it over from the current values', () => {
-    const o = { v: 0 };
-    const t = tween(o).to(1, { v: 10 }).start();
+  it.each([
+    ['a number key', { v: 0 }, { v: 10 }, (o: { v: number }) => o.v],
+    ['a named key', { x: 0 }, { x: 10 }, (o: { x: number }) => o.x],
+  ] as const)('restarting a running tween starts it over from the current values: %s', (_name, o, to, read) => {
+    const t = tween(o as object).to(1, to as object).start();
     director.tick(0.5);
     t.start();
     director.tick(0.5);
-    expect(o.v).toBeCloseTo(7.5, 9);
+    expect(read(o as never)).toBeCloseTo(7.5, 9);
+    run(2, 0.5);
+    expect(read(o as never)).toBe(10);
+    // Started again after it ended, from where it stands: the same steps run once more.
+    (to as { v?: number; x?: number })[Object.keys(to)[0] as 'v'] = 20;
+    t.start();
+    director.tick(0.5);
+    expect(read(o as never)).toBeCloseTo(15, 9);
+  });
+
+  it('a tween restarted from its own end callback runs again in full, every time', () => {
+    const o = { v: 0 };
+    let ends = 0;
+    const t: Tween<{ v: number }> = tween(o)
+      .to(0.5, { v: 10 }, {
+        onComplete: () => {
+          ends++;
+          o.v = 0;
+          if (ends < 3) t.start();
+        },
+      })
+      .start();
+    director.tick(0.25);
+    expect(o.v).toBeCloseTo(5, 9);
+    director.tick(0.25); // ends, restarts from 0
+    expect([ends, Tween.runningCount(o)]).toEqual([1, 1]);
+    director.tick(0.25);
+    expect(o.v).toBeCloseTo(5, 9);
+    run(4, 0.25);
+    expect([ends, Tween.runningCount(o), o.v]).toEqual([3, 0, 0]);
+  });
+
+  it('a tween of an object property through a setter restarts without sharing end values between runs', () => {
+    const n = new Node();
+    const t = tween(n).to(1, { position: { x: 10, y: 20 } }).start();
+    run(2, 0.5);
+    expect([n.x, n.y]).toEqual([10, 20]);
+    n.setPosition(0, 0);
+    t.start();
+    director.tick(0.5);
+    expect(n.x).toBeCloseTo(5, 9);
+    expect(n.y).toBeCloseTo(10, 9);
   });
 });

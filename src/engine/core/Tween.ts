@@ -1,5 +1,5 @@
 import { registerBuiltIn, type FrameSystem } from './Director';
-import { resolveEasing, type EasingFn, type EasingName } from './Easing';
+import { easeInPlace, easingCurve, resolveEasing, type EasingFn, type EasingName } from './Easing';
 import { Node } from './Node';
 
 type NumericKeys<O> = { [P in keyof O]-?: O[P] extends number ? P : never }[keyof O];
@@ -46,12 +46,17 @@ interface PropTrack {
   /** Number tracks. */
   from: number;
   to: number;
-  /** Object tracks: field names, start and end values, and the object written back. */
-  fields: string[] | null;
-  fromFields: number[] | null;
-  toFields: number[] | null;
+  /** Whether this is an object track (the fields below are in use). */
+  isObject: boolean;
+  /** Object tracks: field names, start and end values (the first `fieldCount` of each), and the object written back. */
+  fields: string[];
+  fromFields: number[];
+  toFields: number[];
+  fieldCount: number;
   scratch: Record<string, number> | null;
   inPlace: boolean;
+  /** The target `inPlace` and `scratch` were worked out for (kept across restarts on it). */
+  shapeOf: object | null;
 }
 
 function hasSetter(obj: object, key: string): boolean {
@@ -67,7 +72,11 @@ class PropAction extends Action {
   private readonly tracks: PropTrack[] = [];
   private trackCount = 0;
   private elapsed = 0;
+  /** This step's eased progress: a field, since a number passed between calls is boxed. */
+  ratio = 0;
   private readonly easing: EasingFn;
+  /** The table curve of `easing`, or -1 for the caller's own function. */
+  private readonly curve: number;
 
   constructor(
     target: object | null,
@@ -79,6 +88,7 @@ class PropAction extends Action {
     super();
     this.target = target as Record<string, unknown> | null;
     this.easing = resolveEasing(opts?.easing);
+    this.curve = easingCurve(this.easing);
   }
 
   get duration(): number {
@@ -93,47 +103,106 @@ class PropAction extends Action {
     // `for...in` over a literal walks its cached keys; `Object.keys` made a new array per start.
     for (const key in this.props) {
       if (!Object.prototype.hasOwnProperty.call(this.props, key)) continue;
+      if (this.beginNamed(key, target, n)) {
+        n++;
+        continue;
+      }
       const goal = this.props[key];
       const cur = target[key];
       if (typeof goal === 'number') {
         const from = typeof cur === 'number' ? cur : 0;
-        const t = this.track(n++);
-        t.key = key;
-        t.from = from;
-        t.to = this.relative ? from + goal : goal;
-        t.fields = null;
-        t.fromFields = null;
-        t.toFields = null;
-        t.scratch = null;
-        t.inPlace = false;
+        this.numberTrack(n++, key, from, this.relative ? from + goal : goal);
       } else if (goal && typeof goal === 'object' && cur && typeof cur === 'object') {
         const g = goal as Record<string, number>;
         const c = cur as Record<string, number>;
-        const fields = Object.keys(g).filter((f) => typeof g[f] === 'number');
-        const fromFields = fields.map((f) => (typeof c[f] === 'number' ? c[f] : 0));
-        const toFields = fields.map((f, i) => (this.relative ? fromFields[i] + g[f] : g[f]));
-        const inPlace = !hasSetter(target, key);
-        const scratch: Record<string, number> = {};
-        if (!inPlace) for (const f of Object.keys(c)) if (typeof c[f] === 'number') scratch[f] = c[f];
         const t = this.track(n++);
+        // The field lists are filled in place: a restarted tween (a knock-back, a flash) builds none.
+        let k = 0;
+        for (const f in g) {
+          if (!Object.prototype.hasOwnProperty.call(g, f) || typeof g[f] !== 'number') continue;
+          const from = typeof c[f] === 'number' ? c[f] : 0;
+          t.fields[k] = f;
+          t.fromFields[k] = from;
+          t.toFields[k] = this.relative ? from + g[f] : g[f];
+          k++;
+        }
+        t.fieldCount = k;
+        if (t.shapeOf !== target || t.key !== key) {
+          t.inPlace = !hasSetter(target, key);
+          t.scratch = t.inPlace ? null : {};
+          t.shapeOf = target;
+        }
         t.key = key;
         t.from = 0;
         t.to = 0;
-        t.fields = fields;
-        t.fromFields = fromFields;
-        t.toFields = toFields;
-        t.scratch = scratch;
-        t.inPlace = inPlace;
+        t.isObject = true;
+        const scratch = t.scratch;
+        if (scratch) {
+          for (const f in c) if (Object.prototype.hasOwnProperty.call(c, f) && typeof c[f] === 'number') scratch[f] = c[f];
+        }
       }
     }
     this.trackCount = n;
+  }
+
+  /**
+   * A number track of one of the usual keys, read through named loads: through a computed key a
+   * number is boxed on every read, and knock-backs restart on every hit. False for other keys and
+   * for values that are not numbers (the general path takes them).
+   */
+  private beginNamed(key: string, target: Record<string, unknown>, i: number): boolean {
+    const props = this.props;
+    let goal: number;
+    let cur: unknown;
+    switch (key) {
+      case 'x': {
+        const g = props.x;
+        if (typeof g !== 'number') return false;
+        goal = g;
+        cur = target.x;
+        break;
+      }
+      case 'y': {
+        const g = props.y;
+        if (typeof g !== 'number') return false;
+        goal = g;
+        cur = target.y;
+        break;
+      }
+      default:
+        return false;
+    }
+    const from = typeof cur === 'number' ? cur : 0;
+    this.numberTrack(i, key, from, this.relative ? from + goal : goal);
+    return true;
+  }
+
+  private numberTrack(i: number, key: string, from: number, to: number): void {
+    const t = this.track(i);
+    t.key = key;
+    t.from = from;
+    t.to = to;
+    t.isObject = false;
+    t.fieldCount = 0;
   }
 
   /** The i-th track record, kept across starts so a restarted tween builds none. */
   private track(i: number): PropTrack {
     let t = this.tracks[i];
     if (!t) {
-      t = { key: '', from: 0, to: 0, fields: null, fromFields: null, toFields: null, scratch: null, inPlace: false };
+      t = {
+        key: '',
+        from: 0,
+        to: 0,
+        isObject: false,
+        fields: [],
+        fromFields: [],
+        toFields: [],
+        fieldCount: 0,
+        scratch: null,
+        inPlace: false,
+        shapeOf: null,
+      };
       this.tracks.push(t);
     }
     return t;
@@ -142,28 +211,61 @@ class PropAction extends Action {
   advance(dt: number): boolean {
     this.elapsed += dt;
     const done = this.elapsed >= this.time;
-    const ratio = done ? 1 : this.easing(this.elapsed / this.time);
-    this.apply(ratio, done);
-    if (this.opts?.onUpdate) this.opts.onUpdate(this.target, ratio);
+    if (done) this.ratio = 1;
+    else {
+      this.ratio = this.elapsed / this.time;
+      if (this.curve >= 0) easeInPlace(this, this.curve);
+      else this.ratio = this.easing(this.ratio);
+    }
+    this.apply(done);
+    if (this.opts?.onUpdate) this.opts.onUpdate(this.target, this.ratio);
     if (!done) return false;
     if (this.opts?.onComplete) this.opts.onComplete(this.target);
     spent.left = this.elapsed - this.time;
     return true;
   }
 
-  private apply(r: number, exact: boolean): void {
+  private apply(exact: boolean): void {
     const target = this.target as Record<string, unknown>;
+    const r = this.ratio;
     for (let k = 0; k < this.trackCount; k++) {
       const t = this.tracks[k];
-      if (t.fields === null) {
-        target[t.key] = exact ? t.to : t.from + (t.to - t.from) * r;
+      if (!t.isObject) {
+        const v = exact ? t.to : t.from + (t.to - t.from) * r;
+        // Named writes for the usual keys: a store through a computed key boxes the number on
+        // every step, a named one writes the field (or calls the setter) as it is.
+        switch (t.key) {
+          case 'x':
+            target.x = v;
+            break;
+          case 'y':
+            target.y = v;
+            break;
+          case 'scale':
+            target.scale = v;
+            break;
+          case 'opacity':
+            target.opacity = v;
+            break;
+          case 'angle':
+            target.angle = v;
+            break;
+          case 'width':
+            target.width = v;
+            break;
+          case 'height':
+            target.height = v;
+            break;
+          default:
+            target[t.key] = v;
+        }
         continue;
       }
       const fields = t.fields;
-      const from = t.fromFields as number[];
-      const to = t.toFields as number[];
+      const from = t.fromFields;
+      const to = t.toFields;
       const dest = t.inPlace ? (target[t.key] as Record<string, number>) : (t.scratch as Record<string, number>);
-      for (let i = 0; i < fields.length; i++) dest[fields[i]] = exact ? to[i] : from[i] + (to[i] - from[i]) * r;
+      for (let i = 0; i < t.fieldCount; i++) dest[fields[i]] = exact ? to[i] : from[i] + (to[i] - from[i]) * r;
       if (!t.inPlace) target[t.key] = dest;
     }
   }
@@ -186,7 +288,7 @@ class SetAction extends Action {
   }
   advance(dt: number): boolean {
     const t = this.target as Record<string, unknown>;
-    for (const k of Object.keys(this.props)) t[k] = this.props[k];
+    for (const k in this.props) if (Object.prototype.hasOwnProperty.call(this.props, k)) t[k] = this.props[k];
     spent.left = dt;
     return true;
   }
@@ -262,7 +364,7 @@ class SequenceAction extends Action {
 }
 
 class ParallelAction extends Action {
-  private done: boolean[] = [];
+  private readonly done: boolean[] = [];
   constructor(readonly actions: Action[]) {
     super();
   }
@@ -272,7 +374,9 @@ class ParallelAction extends Action {
     return d;
   }
   begin(fallback: object): void {
-    this.done = this.actions.map(() => false);
+    const done = this.done;
+    done.length = this.actions.length;
+    done.fill(false);
     for (const a of this.actions) a.begin(fallback);
   }
   advance(dt: number): boolean {
@@ -341,6 +445,8 @@ class RepeatAction extends Action {
 export class Tween<T extends object = object> {
   /** @internal */ readonly actions: Action[] = [];
   private root: Action | null = null;
+  /** Inside this tween's own step (a callback restarting it must not reset the chain being walked). */
+  private stepping = false;
   private _running = false;
   private _ignorePause = false;
 
@@ -465,7 +571,10 @@ export class Tween<T extends object = object> {
       return this;
     }
     if (this._running) tweenSystem.remove(this);
-    this.root = new SequenceAction(this.actions, this.target);
+    // The chain walker is kept across restarts (a knock-back or a flash restarts on every hit), except
+    // when a callback restarts the tween during its own step: the walk under way goes on over the
+    // old one, and `_step` sees the new one and keeps the tween running.
+    if (!this.root || this.stepping) this.root = new SequenceAction(this.actions, this.target);
     this.root.begin(this.target);
     this._running = true;
     tweenSystem.add(this);
@@ -489,7 +598,14 @@ export class Tween<T extends object = object> {
       return false;
     }
     const root = this.root;
-    const finished = root.advance(dt);
+    const outer = this.stepping;
+    this.stepping = true;
+    let finished: boolean;
+    try {
+      finished = root.advance(dt);
+    } finally {
+      this.stepping = outer;
+    }
     // A callback may have stopped or restarted this tween meanwhile.
     if (this.root !== root || !this._running) return this._running && this.root !== root;
     if (finished) this._running = false;

@@ -115,6 +115,39 @@ describe('FrameAnimation', () => {
   });
 });
 
+describe('FrameAnimation copies of one look', () => {
+  const extra = () => new AnimationClip('x', ['x'], 1);
+  it.each([
+    ['a copy', 'adds a clip', (p: FrameAnimation<string>) => p.addClip(extra())],
+    ['a copy', 'removes a clip', (p: FrameAnimation<string>) => p.removeClip('walk')],
+    ['a copy', 'is cleared', (p: FrameAnimation<string>) => p.clearClips()],
+    ['the template', 'adds a clip', (p: FrameAnimation<string>) => p.addClip(extra())],
+    ['the template', 'removes a clip', (p: FrameAnimation<string>) => p.removeClip('walk')],
+    ['the template', 'is cleared', (p: FrameAnimation<string>) => p.clearClips()],
+  ] as const)('stay independent when %s %s', (who, _what, change) => {
+    const { anim: template } = player();
+    const a = new FrameAnimation<string>();
+    const b = new FrameAnimation<string>();
+    a.copyClipsFrom(template);
+    b.copyClipsFrom(template);
+    const changed = who === 'a copy' ? a : template;
+    change(changed);
+    const names = (p: FrameAnimation<string>) => p.clipNames.sort().join();
+    for (const p of [template, a, b]) if (p !== changed) expect(names(p)).toBe('death,walk');
+    expect(names(changed)).not.toBe('death,walk');
+  });
+
+  it('a cleared copy takes a look again and plays it', () => {
+    const { anim: template } = player();
+    const body = new FrameAnimation<string>();
+    body.copyClipsFrom(template);
+    body.clearClips();
+    body.copyClipsFrom(template);
+    expect(body.play('walk')).toBe(true);
+    expect(body.currentFrame).toBe('w0');
+  });
+});
+
 describe('FrameAnimation on a node', () => {
   beforeEach(() => {
     director.reset();

@@ -30,7 +30,12 @@ export class FrameAnimation<F = unknown> extends Component {
   /** Receives each new frame; the look's picture component sets it to show the frame. */
   frameSink: ((frame: F, index: number) => void) | null = null;
 
-  private readonly clips = new Map<string, FrameClip<F>>();
+  /**
+   * The clip list. Copies of a look share the template's list until either side changes it
+   * (`clipsShared`): rebuilding a map per spawned body or hit flash was garbage every frame.
+   */
+  private clips: Map<string, FrameClip<F>> = NO_CLIPS as Map<string, FrameClip<F>>;
+  private clipsShared = true;
   private readonly events = new EventBus();
   private _current: FrameClip<F> | null = null;
   private _time = 0;
@@ -57,12 +62,21 @@ export class FrameAnimation<F = unknown> extends Component {
   }
 
   addClip(clip: FrameClip<F>): void {
-    this.clips.set(clip.name, clip);
+    this.ownClips().set(clip.name, clip);
   }
 
   removeClip(name: string): void {
     if (this._current?.name === name) this.stop();
-    this.clips.delete(name);
+    if (this.clips.has(name)) this.ownClips().delete(name);
+  }
+
+  /** The clip list, made this player's own first when it is shared. */
+  private ownClips(): Map<string, FrameClip<F>> {
+    if (this.clipsShared) {
+      this.clips = new Map(this.clips);
+      this.clipsShared = false;
+    }
+    return this.clips;
   }
 
   hasClip(name: string): boolean {
@@ -89,17 +103,24 @@ export class FrameAnimation<F = unknown> extends Component {
     anchorY: number;
   }): void {
     this.clearClips();
-    for (const clip of set.clips.values()) this.clips.set(clip.name, clip);
+    const own = this.ownClips();
+    for (const clip of set.clips.values()) own.set(clip.name, clip);
     if (this.node) {
       this.node.setContentSize(set.width, set.height);
       this.node.setAnchorPoint(set.anchorX, set.anchorY);
     }
   }
 
-  /** Replaces this player's clips with the template's (the clip objects are shared, not copied). */
+  /**
+   * Replaces this player's clips with the template's: the clip objects and, until either player
+   * changes its list, the list itself are shared.
+   */
   copyClipsFrom(template: FrameAnimation<F>): void {
     this.clearClips();
-    for (const clip of template.clips.values()) this.clips.set(clip.name, clip);
+    if (template.clips.size > 0) {
+      this.clips = template.clips;
+      this.clipsShared = template.clipsShared = true;
+    }
     this.playOnLoad = template.playOnLoad;
     this.speed = template.speed;
   }
@@ -123,7 +144,9 @@ export class FrameAnimation<F = unknown> extends Component {
     this.stop();
     this._current = null;
     this._frameIndex = -1;
-    this.clips.clear();
+    if (this.clipsShared) this.clips = NO_CLIPS as Map<string, FrameClip<F>>;
+    else this.clips.clear();
+    // An own list emptied stays own: a player filled by hand keeps reusing it.
   }
 
   // ---- playback ----
@@ -276,5 +299,8 @@ export class FrameAnimation<F = unknown> extends Component {
     this.events.emit(FrameAnimationEvent.FRAME, frame, index);
   }
 }
+
+/** The list of a player without clips, shared by all of them (never changed: players copy before writing). */
+const NO_CLIPS: ReadonlyMap<string, FrameClip> = new Map();
 
 registerComponent('FrameAnimation', FrameAnimation);

@@ -120,20 +120,25 @@ export class Sprite extends Component {
 
   private onNodeResized(): void {
     if (this.applyingSize || this._sizeMode === 'custom' || !this._spriteFrame) return;
-    const [width, height] = this.frameSize();
-    if (this.node.width !== width || this.node.height !== height) this._sizeMode = 'custom';
+    if (this.node.width !== this.frameWidth() || this.node.height !== this.frameHeight()) this._sizeMode = 'custom';
   }
 
-  private frameSize(): [number, number] {
+  // Width and height apart: a pair returned as a tuple was a new array on every frame change of
+  // an animated body.
+  private frameWidth(): number {
     const frame = this._spriteFrame!;
-    return this._sizeMode === 'raw'
-      ? [frame.originalWidth, frame.originalHeight]
-      : [frame.rect.width, frame.rect.height];
+    return this._sizeMode === 'raw' ? frame.originalWidth : frame.rect.width;
+  }
+
+  private frameHeight(): number {
+    const frame = this._spriteFrame!;
+    return this._sizeMode === 'raw' ? frame.originalHeight : frame.rect.height;
   }
 
   private applySizeMode(): void {
     if (this._sizeMode === 'custom' || !this._spriteFrame || !this.node) return;
-    const [width, height] = this.frameSize();
+    const width = this.frameWidth();
+    const height = this.frameHeight();
     this.applyingSize = true;
     try {
       this.node.setContentSize(width, height);

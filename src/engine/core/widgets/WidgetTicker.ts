@@ -9,6 +9,16 @@ export interface TickingWidget {
 const active = new Set<TickingWidget>();
 
 /**
+ * This frame's widgets, filled by count and kept: a spread copy of the set was a new array per
+ * frame (even with no widget awake), and emptying it through `length` would drop its storage.
+ */
+const frame: (TickingWidget | null)[] = [];
+let frameCount = 0;
+const collect = (widget: TickingWidget): void => {
+  frame[frameCount++] = widget;
+};
+
+/**
  * Steps widgets every frame, even while the game is paused: pausing screens
  * (the pause menu, the results) must still scroll and lay out. Widgets join
  * when they have work and leave when they are done.
@@ -24,7 +34,14 @@ export const widgetTicker = {
     return active.has(widget);
   },
   update(dt: number): void {
-    for (const widget of [...active]) {
+    if (active.size === 0) return;
+    // Widgets woken during the step wait for the next frame, as with a copy of the set.
+    frameCount = 0;
+    active.forEach(collect);
+    const n = frameCount;
+    for (let i = 0; i < n; i++) {
+      const widget = frame[i] as TickingWidget;
+      frame[i] = null;
       let more = false;
       try {
         more = widget.tickWidget(dt);

@@ -7,7 +7,7 @@ import { Random } from '../../src/config/Random';
 import { halfSize, type BroadPhase, type BroadPhaseItem } from '../../src/battle/core/BroadPhase';
 import { GridBroadPhase } from '../../src/battle/core/GridBroadPhase';
 import { QuadTree } from '../../src/battle/core/QuadTree';
-import { median } from './stats';
+import { fmt, median } from './stats';
 
 /** Index bounds of a battle frame: the portrait view plus the margin. */
 const BW = 850;
@@ -164,9 +164,17 @@ const flatbushMethod: Method = (boxes) => {
   return pairs;
 };
 
+/** The battle's index: the other methods' times are given as multiples of its time. */
+export const BASE_METHOD = 'our grid';
+
+/** The methods that are libraries (the goal is the grid at least as fast as the fastest of them). */
+export const LIBRARIES = ['quadtree-ts', 'rbush', 'flatbush'];
+
 export const METHODS: [string, () => Method][] = [
+  [BASE_METHOD, () => ourIndex(() => new GridBroadPhase<Box>())],
+  // as the battle had it before the grid, and in the insertion order the grid answers in
   ['our quad-tree', () => ourIndex(() => new QuadTree<Box>())],
-  ['our uniform grid', () => ourIndex(() => new GridBroadPhase<Box>())],
+  ['our quad-tree, insertion order', () => ourIndex(() => new QuadTree<Box>({ insertionOrder: true }))],
   ['brute force', () => brute],
   ['quadtree-ts', tsQuadtree],
   ['rbush', rbushMethod],
@@ -204,4 +212,23 @@ export function benchContact(frames = 60): ContactRow[] {
     }
   }
   return rows;
+}
+
+/** The contact section of the benchmark report: its heading and its table, one line each. */
+export function contactTable(rows: readonly ContactRow[]): string[] {
+  const names = METHODS.map(([n]) => n);
+  const lines = [
+    `## Contact phase (build + one query per box per frame; median ms; ratio = method / ${BASE_METHOD}, the battle's index)`,
+    '',
+    `| scene | boxes | pairs | same pairs | ${names.join(' | ')} | ${BASE_METHOD} / fastest library |`,
+    `|---|---|---|---|${names.map(() => '---').join('|')}|---|`,
+  ];
+  for (const r of rows) {
+    const base = r.ms[BASE_METHOD];
+    const cells = names.map((n) => `${fmt(r.ms[n])} (${fmt(r.ms[n] / base, 2)}×)`);
+    const best = LIBRARIES.reduce((a, b) => (r.ms[b] < r.ms[a] ? b : a));
+    const vsBest = `${fmt(base / r.ms[best], 2)}× (${best})`;
+    lines.push(`| ${r.scene} | ${r.objects} | ${r.pairs} | ${r.agree ? 'yes' : 'NO'} | ${cells.join(' | ')} | ${vsBest} |`);
+  }
+  return lines;
 }

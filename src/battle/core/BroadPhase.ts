@@ -23,6 +23,13 @@ export interface BroadPhaseItem {
 /**
  * The per-frame spatial index of the contact phase. It is rebuilt every frame over the camera
  * rectangle plus a margin; objects wholly outside are refused and take no part in contacts.
+ *
+ * The battle acts on candidates in the order it gets them (which of several monsters a bullet that
+ * pierces only a few hits first, the order crowding units are pushed apart), so an index that answers in
+ * insertion order (`insertionOrder`) answers exactly the objects whose boxes overlap the query
+ * (touching edges count), in the order `insert` was called this frame. That answer depends on the
+ * frame's inserts alone, never on how the index stores them, and any two such indexes give the
+ * battle the same outcome.
  */
 export interface BroadPhase<T extends BroadPhaseItem = BroadPhaseItem> {
   /** Empties the index and sets its bounds (centre and full size). */
@@ -30,16 +37,22 @@ export interface BroadPhase<T extends BroadPhaseItem = BroadPhaseItem> {
   /** Adds an object; false when it lies wholly outside the bounds. */
   insert(item: T): boolean;
   /**
-   * Writes the live objects whose boxes may overlap the item's box (a superset of the true overlaps),
-   * each once, into `out` from index 0 and returns how many. `out` is never shortened, so a list kept
-   * by the caller stops allocating once it has grown to the largest crowd.
+   * Writes the live objects other than `item` whose boxes overlap the item's box, each once, into
+   * `out` from index 0 and returns how many: in insertion order with `insertionOrder`, otherwise a
+   * superset of the overlaps in the index's own order. `out` is never shortened, so a list kept by
+   * the caller stops allocating once it has grown to the largest crowd.
    */
   retrieve(item: BroadPhaseItem, out: T[]): number;
-  /** Live units of another side than `team` drawn within `radius` of (x, y). */
+  /**
+   * Live units of another side than `team` drawn within `radius` of (x, y), into `out` (emptied
+   * first). With `insertionOrder`: those whose boxes overlap the query square, in insertion order.
+   */
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[];
   clear(): void;
   /** False before the first reset. */
   readonly hasBounds: boolean;
+  /** True when answers are exact and in insertion order (see above). */
+  readonly insertionOrder: boolean;
 }
 
 /** Integer half of a size: truncated, then halved rounding down. */

@@ -2,21 +2,37 @@ import { EffectType } from '../../config/battleEnums';
 import type { Team } from '../../config/GameConst';
 import { halfSize, type BroadPhase, type BroadPhaseItem } from './BroadPhase';
 
+/** Band width in world units; measured on the contact benchmark against finer and coarser bands. */
+export const GRID_BAND = 32;
+
 /**
- * A uniform grid (spatial hash) over the index bounds. Battle objects are of similar size, so a grid
- * answers the same queries as the quad-tree with less work per object; which one the battle uses is
- * a measured choice (see the benchmarks). Both keep the same refusal and clipping rules.
+ * A query reads one word per band per 32 objects, a scan tests every box: past this many bands
+ * (a long-range query over much of the bounds) the scan reads less.
+ */
+const SCAN_BANDS = 24;
+
+/**
+ * A uniform grid over the index bounds, kept as bit sets: for each row band and each column band
+ * of the bounds, one bit per object of the frame (bit k is the k-th insert) saying whether its box
+ * reaches the band. A query ORs the rows and the columns it covers, ANDs the two, and tests the
+ * boxes of the set bits; walking the bits from the lowest gives the answer in insertion order with
+ * no repeats and no sorting, whatever the crowd.
  *
- * Cells hold indexes into a flat table of the frame's objects; repeats are dropped by stamp.
+ * Words are laid out word-major (all bands of word 0, then of word 1, ...), so the tables grow with
+ * the crowd without moving what is there and a query reads neighbouring bands together.
  */
 export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implements BroadPhase<T> {
-  private cells: number[][] = [];
-  private readonly used: number[] = [];
-  private usedCount = 0;
+  readonly insertionOrder = true;
   private items: T[] = [];
   private count = 0;
-  private marks = new Uint32Array(256);
-  private stamp = 0;
+  /** Boxes of the frame's objects: minX, maxX, minY, maxY of object k at 4k. */
+  private boxes = new Float64Array(4 * 256);
+  /** Row-band bits: word w of row r at w * rows + r. */
+  private rowBits = new Int32Array(8);
+  /** Column-band bits: word w of column c at w * cols + c. */
+  private colBits = new Int32Array(8);
+  /** Words the tables have room for (32 objects each). */
+  private words = 8;
   private lx = 0;
   private dy = 0;
   private w = 0;
@@ -24,12 +40,15 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
   private cols = 1;
   private rows = 1;
   private _hasBounds = false;
-  private readonly gathered: number[] = [];
-  private gatheredCount = 0;
-  /** Live length of each cell (cell arrays never shrink). */
-  private cellCount = new Int32Array(1);
+  /** A query's answer as table indexes. */
+  private found = new Int32Array(256);
+  // The query box, kept in fields: doubles passed to a call that is not inlined are boxed.
+  private qx0 = 0;
+  private qx1 = 0;
+  private qy0 = 0;
+  private qy1 = 0;
 
-  constructor(private readonly cellSize = 32) {}
+  constructor(private readonly cellSize = GRID_BAND) {}
 
   get hasBounds(): boolean {
     return this._hasBounds;
@@ -45,13 +64,28 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     this.h = hh * 2;
     const cols = Math.max(1, Math.ceil(this.w / this.cellSize));
     const rows = Math.max(1, Math.ceil(this.h / this.cellSize));
-    if (cols !== this.cols || rows !== this.rows || this.cells.length === 0) {
+    if (cols !== this.cols || rows !== this.rows) {
       this.cols = cols;
       this.rows = rows;
-      this.cells = Array.from({ length: cols * rows }, () => []);
-      this.cellCount = new Int32Array(cols * rows);
+      this.rowBits = new Int32Array(this.words * rows);
+      this.colBits = new Int32Array(this.words * cols);
     }
     this._hasBounds = true;
+  }
+
+  private grow(): void {
+    const words = this.words * 2;
+    const rb = new Int32Array(words * this.rows);
+    rb.set(this.rowBits);
+    this.rowBits = rb;
+    const cb = new Int32Array(words * this.cols);
+    cb.set(this.colBits);
+    this.colBits = cb;
+    this.words = words;
+    const b = new Float64Array(words * 128);
+    b.set(this.boxes);
+    this.boxes = b;
+    this.found = new Int32Array(words * 32);
   }
 
   insert(item: T): boolean {
@@ -59,32 +93,32 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
-    const x0 = r.x - hw - this.lx;
-    const x1 = r.x + hw - this.lx;
-    const y0 = r.y - hh - this.dy;
-    const y1 = r.y + hh - this.dy;
-    if (x1 < 0 || y1 < 0 || x0 > this.w || y0 > this.h) return false;
-    if (this.count === this.marks.length) {
-      const m = new Uint32Array(this.marks.length * 2);
-      m.set(this.marks);
-      this.marks = m;
-    }
-    const k = this.count++;
+    const x0 = r.x - hw;
+    const x1 = r.x + hw;
+    const y0 = r.y - hh;
+    const y1 = r.y + hh;
+    const lx = this.lx;
+    const dy = this.dy;
+    if (x1 < lx || y1 < dy || x0 > lx + this.w || y0 > dy + this.h) return false;
+    const k = this.count;
+    if (k === this.words * 32) this.grow();
+    this.count = k + 1;
     this.items[k] = item;
-    this.marks[k] = 0;
-    const c0 = this.col(x0);
-    const c1 = this.col(x1);
-    const r0 = this.row(y0);
-    const r1 = this.row(y1);
-    for (let row = r0; row <= r1; row++) {
-      for (let c = c0; c <= c1; c++) {
-        const i = row * this.cols + c;
-        const n = this.cellCount[i];
-        if (n === 0) this.used[this.usedCount++] = i;
-        this.cells[i][n] = k;
-        this.cellCount[i] = n + 1;
-      }
-    }
+    const b = this.boxes;
+    b[4 * k] = x0;
+    b[4 * k + 1] = x1;
+    b[4 * k + 2] = y0;
+    b[4 * k + 3] = y1;
+    const bit = 1 << (k & 31);
+    const w = k >>> 5;
+    const rows = this.rows;
+    const rb = this.rowBits;
+    const r1 = w * rows + this.band(y1 - dy, rows);
+    for (let i = w * rows + this.band(y0 - dy, rows); i <= r1; i++) rb[i] |= bit;
+    const cols = this.cols;
+    const cb = this.colBits;
+    const c1 = w * cols + this.band(x1 - lx, cols);
+    for (let i = w * cols + this.band(x0 - lx, cols); i <= c1; i++) cb[i] |= bit;
     return true;
   }
 
@@ -93,12 +127,16 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     const r = item.getRect();
     const hw = halfSize(r.width);
     const hh = halfSize(r.height);
-    this.gather(r.x - hw, r.x + hw, r.y - hh, r.y + hh);
-    const g = this.gathered;
+    this.qx0 = r.x - hw;
+    this.qx1 = r.x + hw;
+    this.qy0 = r.y - hh;
+    this.qy1 = r.y + hh;
+    const f = this.found;
     const items = this.items;
+    const nf = this.collect();
     let n = 0;
-    for (let i = 0; i < this.gatheredCount; i++) {
-      const o = items[g[i]];
+    for (let i = 0; i < nf; i++) {
+      const o = items[f[i]];
       if (o !== item && !o.destroyed) out[n++] = o;
     }
     return n;
@@ -107,12 +145,16 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
   retrieveThingRect(x: number, y: number, radius: number, team: Team, out: T[]): T[] {
     out.length = 0;
     if (!this._hasBounds) return out;
-    this.gather(x - radius, x + radius, y - radius, y + radius);
-    const g = this.gathered;
+    this.qx0 = x - radius;
+    this.qx1 = x + radius;
+    this.qy0 = y - radius;
+    this.qy1 = y + radius;
+    const f = this.found;
     const items = this.items;
+    const nf = this.collect();
     const r2 = radius * radius;
-    for (let i = 0; i < this.gatheredCount; i++) {
-      const o = items[g[i]];
+    for (let i = 0; i < nf; i++) {
+      const o = items[f[i]];
       if (o.destroyed || o.type < EffectType.PLAYER || o.team === team) continue;
       const dx = o.node.x - x;
       const dy = o.node.y - y;
@@ -121,55 +163,66 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     return out;
   }
 
-  private gather(minX: number, maxX: number, minY: number, maxY: number): void {
-    const g = this.gathered;
-    this.gatheredCount = 0;
+  /** Writes to `found`, in insertion order, the objects whose boxes overlap the query box; returns how many. */
+  private collect(): number {
+    const qx0 = this.qx0;
+    const qx1 = this.qx1;
+    const qy0 = this.qy0;
+    const qy1 = this.qy1;
+    const rows = this.rows;
+    const cols = this.cols;
+    const r0 = this.band(qy0 - this.dy, rows);
+    const nr = this.band(qy1 - this.dy, rows) - r0;
+    const c0 = this.band(qx0 - this.lx, cols);
+    const nc = this.band(qx1 - this.lx, cols) - c0;
+    const b = this.boxes;
+    const f = this.found;
+    const count = this.count;
     let n = 0;
-    const x0 = minX - this.lx;
-    const x1 = maxX - this.lx;
-    const y0 = minY - this.dy;
-    const y1 = maxY - this.dy;
-    if (x1 < 0 || y1 < 0 || x0 > this.w || y0 > this.h) return;
-    if (++this.stamp === 0xffffffff) {
-      this.marks.fill(0);
-      this.stamp = 1;
+    if (nr + nc + 2 > SCAN_BANDS) {
+      for (let k = 0; k < count; k++) {
+        const j = 4 * k;
+        f[n] = k;
+        n += +(b[j] <= qx1) & +(b[j + 1] >= qx0) & +(b[j + 2] <= qy1) & +(b[j + 3] >= qy0);
+      }
+      return n;
     }
-    const s = this.stamp;
-    const marks = this.marks;
-    const c0 = this.col(x0);
-    const c1 = this.col(x1);
-    const r0 = this.row(y0);
-    const r1 = this.row(y1);
-    for (let row = r0; row <= r1; row++) {
-      for (let c = c0; c <= c1; c++) {
-        const ci = row * this.cols + c;
-        const cell = this.cells[ci];
-        const len = this.cellCount[ci];
-        for (let k = 0; k < len; k++) {
-          const idx = cell[k];
-          if (marks[idx] !== s) {
-            marks[idx] = s;
-            g[n++] = idx;
-          }
-        }
+    const rb = this.rowBits;
+    const cb = this.colBits;
+    const nw = (count + 31) >>> 5;
+    for (let w = 0; w < nw; w++) {
+      let ri = w * rows + r0;
+      let x = rb[ri];
+      for (const re = ri + nr; ri < re; ) x |= rb[++ri];
+      if (x === 0) continue;
+      let ci = w * cols + c0;
+      let y = cb[ci];
+      for (const ce = ci + nc; ci < ce; ) y |= cb[++ci];
+      x &= y;
+      while (x !== 0) {
+        const t = x & -x;
+        x ^= t;
+        const k = (w << 5) | (31 - Math.clz32(t));
+        // Half the candidates miss: counting the test's result costs less than branching on it.
+        const j = 4 * k;
+        f[n] = k;
+        n += +(b[j] <= qx1) & +(b[j + 1] >= qx0) & +(b[j + 2] <= qy1) & +(b[j + 3] >= qy0);
       }
     }
-    this.gatheredCount = n;
+    return n;
   }
 
   clear(): void {
-    for (let i = 0; i < this.usedCount; i++) this.cellCount[this.used[i]] = 0;
-    this.usedCount = 0;
+    const nw = (this.count + 31) >>> 5;
+    this.rowBits.fill(0, 0, nw * this.rows);
+    this.colBits.fill(0, 0, nw * this.cols);
     const items = this.items as (T | undefined)[];
     for (let i = 0; i < this.count; i++) items[i] = undefined;
     this.count = 0;
   }
 
-  private col(x: number): number {
-    return Math.min(this.cols - 1, Math.max(0, Math.floor(x / this.cellSize)));
-  }
-
-  private row(y: number): number {
-    return Math.min(this.rows - 1, Math.max(0, Math.floor(y / this.cellSize)));
+  /** Band of an offset from the low edge, clamped to the bounds. */
+  private band(d: number, n: number): number {
+    return Math.min(n - 1, Math.max(0, Math.floor(d / this.cellSize)));
   }
 }

@@ -45,8 +45,31 @@ function insideBounds(o: BroadPhaseItem, w: number, h: number): boolean {
 
 const makers: [string, () => BroadPhase<Obj>][] = [
   ['quad-tree', () => new QuadTree<Obj>()],
+  ['quad-tree in insertion order', () => new QuadTree<Obj>({ insertionOrder: true })],
   ['grid', () => new GridBroadPhase<Obj>()],
+  ['grid of 8-unit bands', () => new GridBroadPhase<Obj>(8)],
 ];
+
+/** A frame's crowd: units and bullets of both sides, some on node centre lines, zero-size, outside or across the edges. */
+function crowd(rng: Random, n: number, W: number, H: number): Obj[] {
+  const objs: Obj[] = [];
+  for (let i = 0; i < n; i++) {
+    const onLine = i % 25 === 0;
+    const x = onLine ? 0 : rng.range(-W * 0.6, W * 0.6);
+    const y = onLine ? H / 4 : rng.range(-H * 0.6, H * 0.6);
+    const size = i % 40 === 0 ? 0 : rng.range(4, 120);
+    const type = i % 3 === 0 ? EffectType.SKILL_NORMAL : i % 7 === 0 ? EffectType.PLAYER : EffectType.MONSTER;
+    objs.push(new Obj(x, y, size, size, type, i % 5 === 0 ? Team.SELF : Team.OTHER));
+  }
+  return objs;
+}
+
+function withinRadius(o: Obj, x: number, y: number, radius: number, team: Team): boolean {
+  if (o.destroyed || o.type < EffectType.PLAYER || o.team === team) return false;
+  const b = box(o);
+  if (b.minX > x + radius || b.maxX < x - radius || b.minY > y + radius || b.maxY < y - radius) return false;
+  return (o.node.x - x) ** 2 + (o.node.y - y) ** 2 <= radius * radius;
+}
 
 describe.each(makers)('%s broad phase', (_name, make) => {
   it.each([1, 2, 3])('finds every true overlap a brute-force search finds (seed %i)', (seed) => {
@@ -55,15 +78,7 @@ describe.each(makers)('%s broad phase', (_name, make) => {
     const H = 1434;
     const tree = make();
     tree.reset(0, 0, W, H);
-    const objs: Obj[] = [];
-    for (let i = 0; i < 400; i++) {
-      // a few on node centre lines and zero-size boxes, some outside or across the edges
-      const onLine = i % 25 === 0;
-      const x = onLine ? 0 : rng.range(-W * 0.6, W * 0.6);
-      const y = onLine ? H / 4 : rng.range(-H * 0.6, H * 0.6);
-      const size = i % 40 === 0 ? 0 : rng.range(4, 120);
-      objs.push(new Obj(x, y, size, size));
-    }
+    const objs = crowd(rng, 400, W, H);
     const inserted = objs.filter((o) => tree.insert(o));
     expect(inserted).toEqual(objs.filter((o) => insideBounds(o, W, H)));
     const out: Obj[] = [];
@@ -108,6 +123,55 @@ describe.each(makers)('%s broad phase', (_name, make) => {
     expect(tree.hasBounds).toBe(false);
     expect(tree.insert(new Obj(0, 0))).toBe(false);
     expect(tree.retrieveThingRect(0, 0, 100, Team.SELF, [])).toEqual([]);
+  });
+});
+
+const ordered = makers.filter(([, make]) => make().insertionOrder);
+
+describe.each(ordered)('%s', (_name, make) => {
+  // Reused over frames of different sizes and orders, so that what one frame left behind shows.
+  it.each([1, 2, 3])('answers exactly what a brute-force search finds, in insertion order (seed %i)', (seed) => {
+    const rng = new Random(seed);
+    const W = 850;
+    const H = 1434;
+    const index = make();
+    const out: Obj[] = [];
+    for (const n of [700, 120, 300]) {
+      index.reset(rng.range(-50, 50), rng.range(-50, 50), W, H);
+      const inserted = crowd(rng, n, W, H).filter((o) => index.insert(o));
+      for (let i = 0; i < inserted.length; i += 9) inserted[i].destroyed = true;
+      // the inserted objects, a probe that was never inserted, and one wholly outside the bounds
+      const probes: Obj[] = [...inserted, new Obj(10, 20, 300, 200), new Obj(0, H / 2 + 200, 600, 300)];
+      for (const q of probes) {
+        const want = inserted.filter((o) => o !== q && !o.destroyed && overlaps(q, o));
+        expect(out.slice(0, index.retrieve(q, out))).toEqual(want);
+      }
+      for (const [x, y, radius] of [
+        [0, 0, 150],
+        [400, -700, 260],
+        [-100, 300, 900],
+        [0, 0, 5000],
+      ]) {
+        for (const team of [Team.SELF, Team.OTHER]) {
+          const want = inserted.filter((o) => withinRadius(o, x, y, radius, team));
+          expect(index.retrieveThingRect(x, y, radius, team, out)).toEqual(want);
+        }
+      }
+    }
+  });
+
+  it('counts touching edges, and keeps insertion order for objects inserted after a query', () => {
+    const index = make();
+    index.reset(0, 0, 850, 1434);
+    // the probe's box is -10..10 both ways; these touch it at an edge or a corner, the last misses
+    const objs = [new Obj(20, 0), new Obj(-20, -20), new Obj(0, 20), new Obj(20.5, 0)];
+    const out: Obj[] = [];
+    index.insert(objs[0]);
+    index.insert(objs[1]);
+    expect(out.slice(0, index.retrieve(new Obj(0, 0), out))).toEqual(objs.slice(0, 2));
+    index.insert(objs[2]);
+    index.insert(objs[3]);
+    expect(out.slice(0, index.retrieve(new Obj(0, 0), out))).toEqual(objs.slice(0, 3));
   });
 });
 

@@ -40,6 +40,11 @@ class QuadNode {
  *
  * Each frame's objects sit in a flat table with their boxes in typed arrays; nodes hold table indexes,
  * so splitting re-reads no rectangles and a query removes repeats with a stamp instead of a set.
+ *
+ * Built with `{ insertionOrder: true }` it answers as the `BroadPhase` contract asks (exactly the
+ * overlaps, in insertion order), like the grid. Without it, it answers what its nodes hold in the
+ * order it walks them: the answers the battle's outcomes were recorded with, kept until the battle
+ * moves to the canonical order.
  */
 export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements BroadPhase<T> {
   private static nodePool: QuadNode[] = [];
@@ -60,6 +65,18 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
   private qMaxX = 0;
   private qMinY = 0;
   private qMaxY = 0;
+  readonly insertionOrder: boolean;
+  /** Canonical answers: one bit per table index, set for the survivors of a query, then walked in order. */
+  private hits = new Int32Array(8);
+  // The query box before it is clipped to the bounds: the canonical answer tests boxes against it.
+  private ex0 = 0;
+  private ex1 = 0;
+  private ey0 = 0;
+  private ey1 = 0;
+
+  constructor(options: { insertionOrder?: boolean } = {}) {
+    this.insertionOrder = options.insertionOrder ?? false;
+  }
 
   get hasBounds(): boolean {
     return this._hasBounds;
@@ -102,6 +119,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const m = new Uint32Array(n);
     m.set(this.marks);
     this.marks = m;
+    this.hits = new Int32Array(n >>> 5);
   }
 
   insert(item: T): boolean {
@@ -176,6 +194,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     this.qMinY = r.y - hh;
     this.qMaxY = r.y + hh;
     if (!this.gatherQuery()) return 0;
+    if (this.insertionOrder) this.canonical();
     const g = this.gathered;
     const items = this.items;
     let n = 0;
@@ -194,6 +213,7 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     this.qMinY = y - radius;
     this.qMaxY = y + radius;
     if (!this.gatherQuery()) return out;
+    if (this.insertionOrder) this.canonical();
     const g = this.gathered;
     const items = this.items;
     const r2 = radius * radius;
@@ -214,7 +234,18 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
    */
   private gatherQuery(): boolean {
     this.gatheredCount = 0;
-    if (this.outside(this.qMinX, this.qMaxX, this.qMinY, this.qMaxY)) return false;
+    this.ex0 = this.qMinX;
+    this.ex1 = this.qMaxX;
+    this.ey0 = this.qMinY;
+    this.ey1 = this.qMaxY;
+    if (this.outside(this.qMinX, this.qMaxX, this.qMinY, this.qMaxY)) {
+      if (!this.insertionOrder) return false;
+      // An object poking out of the bounds still overlaps a query wholly outside them.
+      const g = this.gathered;
+      for (let k = 0; k < this.count; k++) g[k] = k;
+      this.gatheredCount = this.count;
+      return true;
+    }
     // Clip the query to the bounds so that a box poking out of one side still finds what is inside.
     const b = this.root.bounds;
     const bw = halfSize(b.width);
@@ -249,6 +280,41 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const q = this.quad[node.level];
     const nq = this.quadrantsOfQuery(node, q);
     for (let i = 0; i < nq; i++) this.gather(node.children[q[i]]);
+  }
+
+  /**
+   * Keeps of `gathered` the boxes that overlap the unclipped query (touching edges count) and puts
+   * them in insertion order: through a bit set, so the cost is the survivors plus a word per 32
+   * objects between the lowest and the highest, never a sort's.
+   */
+  private canonical(): void {
+    const g = this.gathered;
+    const hits = this.hits;
+    const x0 = this.ex0;
+    const x1 = this.ex1;
+    const y0 = this.ey0;
+    const y1 = this.ey1;
+    let lo = hits.length;
+    let hi = -1;
+    for (let i = 0; i < this.gatheredCount; i++) {
+      const k = g[i];
+      if (this.minX[k] > x1 || this.maxX[k] < x0 || this.minY[k] > y1 || this.maxY[k] < y0) continue;
+      const w = k >>> 5;
+      hits[w] |= 1 << (k & 31);
+      if (w < lo) lo = w;
+      if (w > hi) hi = w;
+    }
+    let n = 0;
+    for (let w = lo; w <= hi; w++) {
+      let x = hits[w];
+      hits[w] = 0;
+      while (x !== 0) {
+        const t = x & -x;
+        x ^= t;
+        g[n++] = (w << 5) | (31 - Math.clz32(t));
+      }
+    }
+    this.gatheredCount = n;
   }
 
   /** Quadrants the query box touches (see `quadrants`); reads the box from fields to avoid boxing. */

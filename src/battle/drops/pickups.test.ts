@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATTR } from '../../config/battleEnums';
 import { GAME_EVENT } from '../../config/GameConst';
-import { eventBus } from '../../engine';
+import { eventBus, resources } from '../../engine';
+import { SpriteFrame } from '../../engine/core/assets/SpriteFrame';
+import { Texture } from '../../engine/core/assets/Texture';
+import { Sprite } from '../../engine/core/widgets/Sprite';
+import { GamePool } from '../core/GamePool';
 import { MapCon } from '../map/MapCon';
 import { PlayerDataMgr } from '../growth/PlayerDataMgr';
 import type { BattleSceneCtrl } from '../core/BattleSceneCtrl';
@@ -55,6 +59,47 @@ describe('ground items', () => {
     frames(ctrl, 30);
     expect([gem.node.active, coin.node.active]).toEqual([false, true]);
     expect(MapCon.inst.btmLay.children.indexOf(gem2.node)).toBeLessThan(MapCon.inst.btmLay.children.indexOf(coin.node));
+  });
+
+  it('shows each drop the answer to its own latest picture request, in whatever order answers come', () => {
+    const pending: { path: string; answer: (err: null, frame: SpriteFrame) => void }[] = [];
+    const load = vi.spyOn(resources, 'load').mockImplementation(((path: string, _type: string, answer: never) => {
+      pending.push({ path, answer });
+    }) as never);
+    const texture = new Texture('imgs/t', 'imgs/t.png', 8, 8);
+    const frames = new Map<string, SpriteFrame>();
+    const answer = (i: number) => {
+      const { path, answer: cb } = pending[i];
+      if (!frames.has(path)) frames.set(path, new SpriteFrame(path, texture, { x: 0, y: 0, width: 8, height: 8 }));
+      cb(null, frames.get(path)!);
+    };
+    const shown = (d: { node: { getComponent(c: typeof Sprite): Sprite | null } }) => d.node.getComponent(Sprite)!.spriteFrame?.name;
+    try {
+      // a gem is collected and its unit placed again as a coin before the gem's picture arrives
+      GamePool.reset();
+      const gem = place(101, 2000, 0);
+      GamePool.recycle(gem);
+      GamePool.update();
+      const coin = place(4, 2000, 0);
+      expect(coin).toBe(gem);
+      const other = place(101, 2000, 50);
+      answer(2);
+      answer(1);
+      answer(0);
+      expect(shown(coin)).toBe('imgs/battle/look4/spriteFrame');
+      expect(shown(other)).toBe('imgs/battle/look101/spriteFrame');
+      // an answer for an item already collected shows nothing, and later requests still work
+      const late = place(4, 2000, 100);
+      GamePool.recycle(late);
+      answer(3);
+      expect(shown(late)).toBeUndefined();
+      GamePool.update();
+      const again = place(101, 2000, 100);
+      answer(4);
+      expect(shown(again)).toBe('imgs/battle/look101/spriteFrame');
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('is still collected when its item has no picture', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CfgMgr } from '../../config/CfgMgr';
-import { director } from '../../engine';
+import { Node, director } from '../../engine';
 import { MapBg } from './MapBg';
 import { MapCon, type MapHost } from './MapCon';
 import type { TileSource } from './TileSource';
@@ -99,5 +99,30 @@ describe('background streaming', () => {
     bg.changMap({ Size: '0:0', CameraSize: '0:0:0:0' }, 'map/m', { x: 0, y: 0 }, 750, 1334);
     expect(bg.blockH).toBe(2 * 512);
     expect(bg.blockAt(0, 0)!.tileCount).toBe(4);
+  });
+});
+
+describe('depth order', () => {
+  it('draws lower units over higher ones, equal heights in their old order, hidden ones left out', () => {
+    const { map } = startMap('0:0', '0:0:0:0', tiles(1, 1));
+    const mid = map.midLay;
+    mid.removeAllChildren();
+    const heights = [10, 30, -5, 30, 100, 30, 10, 7.5, -40, 30];
+    const nodes = heights.map((y, i) => {
+      const n = new Node(`u${i}`);
+      n.setPosition(0, y);
+      map.addToMid(n);
+      return n;
+    });
+    nodes[4].active = false;
+    for (let f = 0; f < 120; f++) map.update(1 / 60);
+    const expected = nodes.filter((n) => n.active).sort((a, b) => b.y - a.y);
+    expect(mid.children.filter((n) => n.active).map((n) => n.name)).toEqual(expected.map((n) => n.name));
+    expect(expected.map((n) => n.name).slice(0, 4)).toEqual(['u1', 'u3', 'u5', 'u9']);
+    // a second pass over a sorted layer keeps it as it is
+    nodes[0].setPosition(0, 1000);
+    for (let f = 0; f < 120; f++) map.update(1 / 60);
+    expect(mid.children.filter((n) => n.active)[0]).toBe(nodes[0]);
+    expect(mid.children.filter((n) => n.active).slice(1, 5).map((n) => n.name)).toEqual(['u1', 'u3', 'u5', 'u9']);
   });
 });

@@ -403,6 +403,14 @@ describe('aiming', () => {
     expect(live(ctrl).length).toBe(1);
   });
 
+  it('a volley list taken again forgets the enemies its earlier volley aimed at', () => {
+    const ctrl = homing({ GroupId: 6001, BulletTime: '4:3000' });
+    const ms = [placeMonster(0, 300), placeMonster(0, 350), placeMonster(0, 400)];
+    frames(ctrl, 25);
+    const uids = ms.map((m) => m.uid);
+    expect(live(ctrl).map((e) => e.getData().targetUid)).toEqual([0, 0, 0, ...uids, ...uids]);
+  });
+
   it("the hero's bullets of both sides aim at monsters", () => {
     const ctrl = startWeaponBattle({
       skills: { 1101: { Direction: 5, BulletCd: '5:200', Distance: 600 } },
@@ -412,5 +420,60 @@ describe('aiming', () => {
     const m = placeMonster(0, 300);
     frames(ctrl, 13);
     expect(live(ctrl).map((e) => [e.team, e.getData().targetUid])).toEqual([[Team.ALL, m.uid]]);
+  });
+});
+
+describe('target queries', () => {
+  /** A crowd of still monsters spread around the hero, put in the index as a frame puts them. */
+  function crowd(): BattleSceneCtrl {
+    const ctrl = startWeaponBattle();
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let i = 0; i < 60; i++) placeMonster(Math.round(next() * 1200 - 600), Math.round(next() * 1200 - 600));
+    frames(ctrl, 1);
+    const qt = ctrl.quadTree;
+    qt.reset(0, 0, 3000, 3000);
+    qt.insert(ctrl.player!);
+    for (const u of ctrl.thingArr) qt.insert(u);
+    return ctrl;
+  }
+
+  // The index's own radius query, drawn points out to the slack, then centres within the radius.
+  const expected = (ctrl: BattleSceneCtrl, x: number, y: number, r: number) =>
+    ctrl.quadTree
+      .retrieveThingRect(x, y, Math.trunc(r) + 150, Team.SELF, [])
+      .filter((u) => !u.destroyed && (u.centerPosX - x) ** 2 + (u.centerPosY - y) ** 2 <= r * r);
+
+  it.each([
+    [0, 0, 300],
+    [120.5, -80.25, 450.75],
+    [-400, 300, 0],
+    [0, 0, 2000],
+  ])('finds the enemies around (%d, %d) within %d in the order the index gives them', (x, y, r) => {
+    const ctrl = crowd();
+    const want = expected(ctrl, x, y, r);
+    expect(want.length).toBeGreaterThan(r > 0 ? 0 : -1);
+    expect(mgr.getAreaByDis(x, y, r, Team.SELF, [])).toEqual(want);
+    // The same twice in a row: the lists the queries fill are reused, never emptied.
+    expect(mgr.getAreaByDis(x, y, r, Team.SELF, [])).toEqual(want);
+  });
+
+  it.each([
+    ['a whole', 0],
+    ['a fractional', 0.3],
+  ])('picks a random enemy on screen with %s camera height as the index query does', (_n, extra) => {
+    const ctrl = crowd();
+    const cam = ctrl.camerArea;
+    cam.uy += extra;
+    const cx = (cam.lx + cam.rx) / 2;
+    const cy = (cam.uy + cam.dy) / 2;
+    const list = ctrl.quadTree.retrieveThingRect(cx, cy, cam.uy - cam.dy, Team.SELF, []);
+    expect(list.length).toBeGreaterThan(10);
+    for (const seed of [1, 2, 3]) {
+      ctrl.rng.seed(seed);
+      const want = list[Math.min(list.length - 1, Math.floor(ctrl.rng.random() * list.length))];
+      ctrl.rng.seed(seed);
+      expect(mgr.findTargetByRandom(Team.SELF)).toBe(want);
+    }
   });
 });

@@ -681,17 +681,7 @@ export class BattleMgr {
       first.y = src.destPos.y + (variantA ? 100 : -100);
     }
 
-    const made = this.createOneSkillEffect(
-      srcUid,
-      team,
-      src.attrs,
-      skillId,
-      first,
-      angle,
-      srcScale,
-      targets,
-      aimTeam,
-    );
+    const made = this.createOneSkillEffect(srcUid, team, src.attrs, skillId, first, angle, srcScale, targets, aimTeam);
     if (made && onceAlive && hero && src === hero) {
       this._onceAliveSkillArr.push(made);
       this._onceAliveLives.push(made.lifeId);

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MotionStreak, SpriteFrame, Texture, resources } from '../../engine';
 import { GamePool } from '../core/GamePool';
 import type { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import type { Monster } from '../units/Monster';
 import { BattleMgr } from './BattleMgr';
 import { SkillCircleEffect } from './SkillCircleEffect';
+import { SkillCy } from './SkillCy';
 import { SkillEffectBase } from './SkillEffectBase';
 import { SkillLineEffect } from './SkillLineEffect';
 import { SkillPathEffect } from './SkillPathEffect';
+import { SkillSpec } from './SkillSpec';
 import { frames, placeMonster, startWeaponBattle, type SkillFixture, type WeaponBattleOptions } from './weaponFixture';
 
 const mgr = BattleMgr.inst;
@@ -32,6 +35,19 @@ const AREA_LOOK = (size: number, nodeEffect = 0) => ({
     look: { clips: { walk: 2 }, boxes: { 0: [0, 0, size, size] as [number, number, number, number] } },
   },
 });
+
+/** Holds every load asked of the resources, answered only when a test says so. */
+function heldLoads(): { path: string; done: (err: unknown, asset: unknown) => void }[] {
+  const held: { path: string; done: (err: unknown, asset: unknown) => void }[] = [];
+  vi.spyOn(resources, 'load').mockImplementation(((
+    path: string,
+    _type: string,
+    cb?: (e: unknown, a: unknown) => void,
+  ) => {
+    held.push({ path, done: cb ?? (() => {}) });
+  }) as typeof resources.load);
+  return held;
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -81,6 +97,39 @@ describe('hits', () => {
     expect(bullet.getData().targetNum).toBe(0);
     frames(ctrl, 60);
     expect(count()).toEqual([1, 1, 0]);
+  });
+
+  it('a steering bullet on a pooled record re-aims at units an earlier bullet on the record hit', () => {
+    const ctrl = startWeaponBattle({
+      skills: {
+        100: {
+          Direction: 5,
+          FindNum: '10:2',
+          PenetrateNum: '2:2',
+          Disappear: 1,
+          BulletSpeed: '3:600',
+          BulletTime: '4:3000',
+          BulletCd: '5:99999',
+          Distance: 600,
+        },
+      },
+      weapon: 100,
+    });
+    const a = placeMonster(0, 250);
+    const b = placeMonster(250, 250);
+    const fire = () => {
+      mgr.skills[0].cd = 1;
+      frames(ctrl, 2);
+      return live(ctrl)[0];
+    };
+    const first = fire().getData();
+    frames(ctrl, 75);
+    expect(live(ctrl).length).toBe(0);
+    const bullet = fire();
+    expect(bullet.getData()).toBe(first);
+    expect(bullet.getData().targetUid).toBe(a.uid);
+    frames(ctrl, 30);
+    expect(bullet.getData().targetUid).toBe(b.uid);
   });
 
   it('a delayed effect hurts nothing until its delay ends, then everything it touches at once', () => {
@@ -351,5 +400,48 @@ describe('pools', () => {
     expect(GamePool.idleCount(SkillEffectBase)).toBe(idle + (nodeEffect === 0 ? 1 : 0));
     cast();
     expect(live(ctrl)[0]).toBe(first);
+  });
+});
+
+describe('trails', () => {
+  it.each([
+    ['0', null],
+    ['', null],
+    [':60:300', null],
+    ['glow', { path: 'imgs/tuowei/glow/texture', widthPct: 100, fadeSeconds: 0.5 }],
+    ['glow:60:300', { path: 'imgs/tuowei/glow/texture', widthPct: 60, fadeSeconds: 0.3 }],
+  ])('the trail text "%s" reads as %o', (drag, want) => {
+    startWeaponBattle({ skills: { 100: { EffectBullet: 1 } }, looks: { 1: { row: { Drag: drag } } } });
+    expect(SkillSpec.get(100)!.streak).toEqual(want);
+  });
+
+  it('a trail fades as its look says and takes its texture at the stroke the look asks for', () => {
+    const held = heldLoads();
+    const { ctrl, cast } = battle({ EffectBullet: 1 }, { looks: { 1: { row: { Drag: 'glow:60:300' } } } });
+    cast();
+    const streak = live(ctrl)[0].con.getComponent(MotionStreak)!;
+    expect(streak.fadeTime).toBe(0.3);
+    const load = held.find((l) => l.path.startsWith('imgs/tuowei/'))!;
+    expect(load.path).toBe('imgs/tuowei/glow/texture');
+    load.done(null, { width: 50 });
+    expect(streak.stroke).toBe(30);
+  });
+
+  it('a trail mark asks for its picture once while a load is on its way, again after a failure, and keeps it', () => {
+    const held = heldLoads();
+    const mark = new SkillCy();
+    mark.use();
+    mark.use();
+    expect(held.length).toBe(1);
+    held[0].done(new Error('unreachable'), null);
+    mark.use();
+    expect(held.length).toBe(2);
+    held[1].done(
+      null,
+      new SpriteFrame('jg', new Texture('imgs/jg', 'imgs/jg.png', 8, 8), { x: 0, y: 0, width: 8, height: 8 }),
+    );
+    mark.hide();
+    mark.use();
+    expect(held.length).toBe(2);
   });
 });

@@ -52,7 +52,11 @@ function parseStreak(drag: string): StreakLook | null {
   if (drag === '0' || drag === '') return null;
   const [name, width, fade] = drag.split(':');
   if (!name) return null;
-  return { path: `imgs/tuowei/${name}/texture`, widthPct: Number(width) || 100, fadeSeconds: (Number(fade) || 500) / 1000 };
+  return {
+    path: `imgs/tuowei/${name}/texture`,
+    widthPct: Number(width) || 100,
+    fadeSeconds: (Number(fade) || 500) / 1000,
+  };
 }
 
 function num(v: unknown, dflt = 0): number {

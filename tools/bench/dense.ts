@@ -110,11 +110,10 @@ export async function benchDense(opts: Partial<DenseOptions> & { frames?: number
   const battle = startDenseBattle(cfg, o);
   const dt = 1 / 60;
   // The first lap of the hero's circle fills the pools to their working size (about 1000 frames).
+  // The warm-up runs through the measuring loop, so that the loop is as warm for the harness's own
+  // measurement as for the battle's.
   const warmup = opts.warmup ?? 1200;
-  for (let i = 0; i < warmup; i++) {
-    battle.step(dt);
-    await betweenFrames();
-  }
+  await measuredLoop(battle, dt, new Float64Array(warmup));
   const frames = opts.frames ?? 3000;
   const times = new Float64Array(frames);
   const gc = (globalThis as { gc?: () => void }).gc;

@@ -43,6 +43,13 @@ export class Component {
   onDisable(): void {}
   onDestroy(): void {}
 
+  /**
+   * @internal The node's content size changed. A sprite needs to know on every node it draws, and
+   * a listener of its own per sprite (an emitter, its map, list and entry) was garbage for each
+   * node made during play.
+   */
+  _nodeResized(): void {}
+
   /** Whether this component wants to run; it runs only while its node is active in the hierarchy. */
   get enabled(): boolean {
     return this._enabled;

@@ -178,9 +178,14 @@ describe('Node tree', () => {
   it('colour and opacity are copied and clamped', () => {
     const n = new Node();
     const c = Color.fromHex('#ff8000')!;
+    const untinted = new Node();
+    expect(untinted.color.toHex()).toBe('#ffffff');
     n.color = c;
     c.r = 0;
     expect(n.color.toHex()).toBe('#ff8000');
+    expect(untinted.color.toHex()).toBe('#ffffff');
+    n.color = Color.WHITE;
+    expect([n.color.toHex(), untinted.color.toHex()]).toEqual(['#ffffff', '#ffffff']);
     n.opacity = 300;
     expect(n.opacity).toBe(255);
     expect(Color.fromHex('#12345678')).toEqual(new Color(0x12, 0x34, 0x56, 0x78));

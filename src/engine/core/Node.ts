@@ -43,6 +43,8 @@ const TOUCH_TYPES: readonly string[] = [
 ];
 
 const tmpPath: Node[] = [];
+/** The colour of a node never tinted: shared, so it must not change. */
+const WHITE: Readonly<Color> = Object.freeze(new Color());
 const immediateStopped = (e: NodeEvent) => e._propagationImmediateStopped;
 
 /**
@@ -122,14 +124,16 @@ export class Node {
   private _anchor = new Vec2(0.5, 0.5);
   private _width = 0;
   private _height = 0;
-  private _color = new Color();
+  /** Null while white: most nodes are never tinted (see `get color`). */
+  private _color: Color | null = null;
   private _opacity = 255;
 
   private _localDirty = true;
   private _worldDirty = true;
-  private _local = new Matrix2D();
-  private _world = new Matrix2D();
-  private _worldPos = new Vec2();
+  // Made when first asked for: many nodes (a drop, a hit number) come and go before anyone does.
+  private _local: Matrix2D | null = null;
+  private _world: Matrix2D | null = null;
+  private _worldPos: Vec2 | null = null;
 
   // ---- events ----
   private _bubbling: EventBus | null = null;
@@ -224,8 +228,12 @@ export class Node {
       return;
     }
     if (oldParent) oldParent.detachChild(child);
-    index = Math.max(0, Math.min(this._children.length, Math.floor(index)));
-    this._children.splice(index, 0, child);
+    const kids = this._children;
+    index = Math.max(0, Math.min(kids.length, Math.floor(index)));
+    // Shifted in place: `splice` built an array of the (no) removed items on every insertion.
+    kids.push(child);
+    for (let i = kids.length - 1; i > index; i--) kids[i] = kids[i - 1];
+    kids[index] = child;
     child._parent = this;
     this._siblingIndexDirty = true;
     child.invalidateWorld();
@@ -752,6 +760,8 @@ export class Node {
     this._width = nw;
     this._height = nh;
     this.markRenderDirty();
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) comps[i]._nodeResized();
     this.emitIfListened(NodeEventType.SIZE_CHANGED);
   }
 
@@ -761,11 +771,11 @@ export class Node {
 
   /** Tint (read only object: assign a new colour to change it). */
   get color(): Readonly<Color> {
-    return this._color;
+    return this._color ?? WHITE;
   }
   set color(c: ColorLike) {
-    if (this._color.equals(c)) return;
-    this._color.copyFrom(c);
+    if ((this._color ?? WHITE).equals(c)) return;
+    (this._color ??= new Color()).copyFrom(c);
     this.markRenderDirty();
   }
 
@@ -811,23 +821,25 @@ export class Node {
 
   /** Position · rotation · scale relative to the parent (cached). */
   getLocalMatrix(): Matrix2D {
+    const m = (this._local ??= new Matrix2D());
     if (this._localDirty) {
-      this._local.setTRS(this._pos.x, this._pos.y, this._angle, this._scaleX, this._scaleY);
+      m.setTRS(this._pos.x, this._pos.y, this._angle, this._scaleX, this._scaleY);
       this._localDirty = false;
     }
-    return this._local;
+    return m;
   }
 
   /** Local → world (cached until this node or an ancestor changes). Do not modify. */
   getWorldMatrix(): Matrix2D {
+    const m = (this._world ??= new Matrix2D());
     if (this._worldDirty) {
       const local = this.getLocalMatrix();
       const p = this._parent;
-      if (p) this._world.multiply(p.getWorldMatrix(), local);
-      else this._world.copyFrom(local);
+      if (p) m.multiply(p.getWorldMatrix(), local);
+      else m.copyFrom(local);
       this._worldDirty = false;
     }
-    return this._world;
+    return m;
   }
 
   /** World position of the origin (anchor point). */
@@ -838,7 +850,7 @@ export class Node {
 
   /** World position of the origin (a shared object updated on each read; copy it to keep). */
   get worldPosition(): Readonly<Vec2> {
-    return this.getWorldPosition(this._worldPos);
+    return this.getWorldPosition((this._worldPos ??= new Vec2()));
   }
 
   setWorldPosition(x: number | Vec2Like, y?: number): void {

@@ -3,7 +3,6 @@ import type { SpriteFrame } from '../assets/SpriteFrame';
 import { NO_INSETS } from '../assets/SpriteFrame';
 import { Component } from '../Component';
 import { registerComponent } from '../ComponentRegistry';
-import { NodeEventType } from '../Node';
 
 /** simple: the frame stretched to the node; sliced: nine-slice with the frame's insets; filled: a partial picture. */
 export type SpriteType = 'simple' | 'sliced' | 'filled';
@@ -109,17 +108,9 @@ export class Sprite extends Component {
     this.changed();
   }
 
-  override onLoad(): void {
-    // Resizing the node by hand means the sprite should keep that size from now on.
-    this.node.on(NodeEventType.SIZE_CHANGED, this.onNodeResized, this);
-  }
-
-  override onDestroy(): void {
-    this.node.off(NodeEventType.SIZE_CHANGED, this.onNodeResized, this);
-  }
-
-  private onNodeResized(): void {
-    if (this.applyingSize || this._sizeMode === 'custom' || !this._spriteFrame) return;
+  /** @internal Resizing the node by hand, once the sprite is loaded, means it should keep that size from now on. */
+  override _nodeResized(): void {
+    if (!this._loaded || this._destroyed || this.applyingSize || this._sizeMode === 'custom' || !this._spriteFrame) return;
     if (this.node.width !== this.frameWidth() || this.node.height !== this.frameHeight()) this._sizeMode = 'custom';
   }
 

@@ -84,6 +84,19 @@ describe('Sprite', () => {
     sprite.spriteFrame = SpriteFrame.fromTexture(texture);
     expect(sprite.insets).toEqual({ left: 4, right: 4, top: 4, bottom: 4 });
   });
+
+  it('keeps its size mode through a resize before it is first in a running scene, or after it is destroyed', () => {
+    const node = new Node('s');
+    const sprite = node.addComponent(Sprite);
+    sprite.spriteFrame = frame(20, 10);
+    node.setContentSize(300, 40); // not loaded yet
+    canvas.addChild(node);
+    expect(sprite.sizeMode).toBe('trimmed');
+    sprite.destroy();
+    director.tick(0);
+    node.setContentSize(30, 4);
+    expect(sprite.sizeMode).toBe('trimmed');
+  });
 });
 
 describe('Label', () => {

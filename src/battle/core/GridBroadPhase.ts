@@ -7,9 +7,9 @@ export const GRID_BAND = 32;
 
 /**
  * A query reads one word per band per 32 objects, a scan tests every box: past this many bands
- * (a long-range query over much of the bounds) the scan reads less.
+ * (a long-range query, a radius of some 250 units and more with 32-unit bands) the scan is quicker.
  */
-const SCAN_BANDS = 24;
+const SCAN_BANDS = 36;
 
 /**
  * A uniform grid over the index bounds, kept as bit sets: for each row band and each column band

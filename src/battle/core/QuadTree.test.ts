@@ -132,16 +132,18 @@ describe.each(ordered)('%s', (_name, make) => {
   // Reused over frames of different sizes and orders, so that what one frame left behind shows.
   it.each([1, 2, 3])('answers exactly what a brute-force search finds, in insertion order (seed %i)', (seed) => {
     const rng = new Random(seed);
-    const W = 850;
-    const H = 1434;
     const index = make();
     const out: Obj[] = [];
-    for (const n of [700, 120, 300]) {
+    for (const [n, W, H] of [
+      [700, 850, 1434],
+      [120, 610, 900],
+      [300, 850, 1434],
+    ]) {
       index.reset(rng.range(-50, 50), rng.range(-50, 50), W, H);
       const inserted = crowd(rng, n, W, H).filter((o) => index.insert(o));
       for (let i = 0; i < inserted.length; i += 9) inserted[i].destroyed = true;
       // the inserted objects, a probe that was never inserted, and one wholly outside the bounds
-      const probes: Obj[] = [...inserted, new Obj(10, 20, 300, 200), new Obj(0, H / 2 + 200, 600, 300)];
+      const probes: Obj[] = [...inserted, new Obj(10, 20, 300, 200), new Obj(0, H / 2 + 260, 600, 300)];
       for (const q of probes) {
         const want = inserted.filter((o) => o !== q && !o.destroyed && overlaps(q, o));
         expect(out.slice(0, index.retrieve(q, out))).toEqual(want);

@@ -65,4 +65,11 @@ export class SkillCy implements MapStepped {
   setAngle(rad: number): void {
     this.node.angle = (rad * 180) / Math.PI;
   }
+
+  /** At a missile's foot point, turned to its heading (read from it: fractional arguments are boxed). */
+  placeOn(missile: { readonly destPos: { readonly x: number; readonly y: number }; readonly angle: number }): void {
+    const p = missile.destPos;
+    this.node.setPosition(p.x, p.y);
+    this.node.angle = (missile.angle * 180) / Math.PI;
+  }
 }

@@ -64,8 +64,7 @@ export class SkillPathEffect extends SkillEffectBase {
     if (this.markClock >= MARK_SPACING / v) {
       this.markClock = 0;
       const mark = GamePool.create(SkillCy);
-      mark.setPos(this.destPos.x, this.destPos.y);
-      mark.setAngle(this.angle);
+      mark.placeOn(this);
       MapCon.inst.addSkillCy(mark);
     }
     const dist = v * dt;

@@ -189,25 +189,35 @@ export interface ContactRow {
   agree: boolean;
 }
 
-export function benchContact(frames = 60): ContactRow[] {
+/**
+ * Times `frames` frames of every method on every scene. The methods take turns in blocks of frames
+ * (each block after one untimed frame that brings its own data back into the caches), so a burst of
+ * load on the shared machine falls on all of them instead of on whichever was running.
+ */
+export function benchContact(frames = 60, blocks = 5): ContactRow[] {
   const rows: ContactRow[] = [];
   for (const kind of ['clustered', 'spread'] as const) {
     for (const n of [300, 900, 2000]) {
       const scene = makeScene(kind, n, n + (kind === 'spread' ? 1 : 0));
-      const ms: Record<string, number> = {};
       const pairCounts = new Set<number>();
-      for (const [name, make] of METHODS) {
-        const run = make();
+      const runs = METHODS.map(([name, make]) => ({ name, run: make(), times: [] as number[] }));
+      for (const { run } of runs) {
         pairCounts.add(run(scene.boxes));
         for (let w = 0; w < 5; w++) run(scene.boxes);
-        const times: number[] = [];
-        for (let f = 0; f < frames; f++) {
-          const t0 = performance.now();
-          run(scene.boxes);
-          times.push(performance.now() - t0);
-        }
-        ms[name] = median(times);
       }
+      const perBlock = Math.ceil(frames / blocks);
+      for (let b = 0; b < blocks; b++) {
+        for (const { run, times } of runs) {
+          run(scene.boxes);
+          for (let f = 0; f < perBlock; f++) {
+            const t0 = performance.now();
+            run(scene.boxes);
+            times.push(performance.now() - t0);
+          }
+        }
+      }
+      const ms: Record<string, number> = {};
+      for (const { name, times } of runs) ms[name] = median(times);
       rows.push({ scene: scene.name, objects: scene.boxes.length, pairs: [...pairCounts][0], ms, agree: pairCounts.size === 1 });
     }
   }

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATTR } from '../../config/battleEnums';
 import { SKILLUP, Team } from '../../config/GameConst';
-import type { BattleSceneCtrl } from '../core/BattleSceneCtrl';
+import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
+import type { BroadPhase } from '../core/BroadPhase';
+import { GridBroadPhase } from '../core/GridBroadPhase';
+import { QuadTree } from '../core/QuadTree';
+import type { ThingBase } from '../units/ThingBase';
 import { BattleMgr, GROUP_KEY } from './BattleMgr';
 import type { SkillEffectBase } from './SkillEffectBase';
 import { SkillSpec } from './SkillSpec';
@@ -424,14 +428,24 @@ describe('aiming', () => {
 });
 
 describe('target queries', () => {
+  const indexes: [string, () => BroadPhase<ThingBase>][] = [
+    ['quad-tree', () => new QuadTree<ThingBase>()],
+    ['quad-tree in insertion order', () => new QuadTree<ThingBase>({ insertionOrder: true })],
+    ['grid', () => new GridBroadPhase<ThingBase>()],
+  ];
+
+  let battleIndex: BroadPhase<ThingBase>;
+  beforeEach(() => (battleIndex = BattleSceneCtrl.inst.quadTree));
+  afterEach(() => (BattleSceneCtrl.inst.quadTree = battleIndex));
+
   /** A crowd of still monsters spread around the hero, put in the index as a frame puts them. */
-  function crowd(): BattleSceneCtrl {
+  function crowd(index: () => BroadPhase<ThingBase>): BattleSceneCtrl {
     const ctrl = startWeaponBattle();
     let seed = 12345;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let i = 0; i < 60; i++) placeMonster(Math.round(next() * 1200 - 600), Math.round(next() * 1200 - 600));
     frames(ctrl, 1);
-    const qt = ctrl.quadTree;
+    const qt = (ctrl.quadTree = index());
     qt.reset(0, 0, 3000, 3000);
     qt.insert(ctrl.player!);
     for (const u of ctrl.thingArr) qt.insert(u);
@@ -444,13 +458,17 @@ describe('target queries', () => {
       .retrieveThingRect(x, y, Math.trunc(r) + 150, Team.SELF, [])
       .filter((u) => !u.destroyed && (u.centerPosX - x) ** 2 + (u.centerPosY - y) ** 2 <= r * r);
 
-  it.each([
-    [0, 0, 300],
-    [120.5, -80.25, 450.75],
-    [-400, 300, 0],
-    [0, 0, 2000],
-  ])('finds the enemies around (%d, %d) within %d in the order the index gives them', (x, y, r) => {
-    const ctrl = crowd();
+  it.each(
+    indexes.flatMap(([name, index]) =>
+      [
+        [0, 0, 300],
+        [120.5, -80.25, 450.75],
+        [-400, 300, 0],
+        [0, 0, 2000],
+      ].map(([x, y, r]) => [name, x, y, r, index] as const),
+    ),
+  )('with the %s, finds the enemies around (%d, %d) within %d in the order it gives them', (_n, x, y, r, index) => {
+    const ctrl = crowd(index);
     const want = expected(ctrl, x, y, r);
     expect(want.length).toBeGreaterThan(r > 0 ? 0 : -1);
     expect(mgr.getAreaByDis(x, y, r, Team.SELF, [])).toEqual(want);
@@ -458,11 +476,15 @@ describe('target queries', () => {
     expect(mgr.getAreaByDis(x, y, r, Team.SELF, [])).toEqual(want);
   });
 
-  it.each([
-    ['a whole', 0],
-    ['a fractional', 0.3],
-  ])('picks a random enemy on screen with %s camera height as the index query does', (_n, extra) => {
-    const ctrl = crowd();
+  it.each(
+    indexes.flatMap(([name, index]) =>
+      [
+        ['a whole', 0],
+        ['a fractional', 0.3],
+      ].map(([h, extra]) => [name, h, extra as number, index] as const),
+    ),
+  )('with the %s, picks a random enemy on screen with %s camera height as its query does', (_n, _h, extra, index) => {
+    const ctrl = crowd(index);
     const cam = ctrl.camerArea;
     cam.uy += extra;
     const cx = (cam.lx + cam.rx) / 2;

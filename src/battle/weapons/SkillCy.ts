@@ -68,8 +68,7 @@ export class SkillCy implements MapStepped {
 
   /** At a missile's foot point, turned to its heading (read from it: fractional arguments are boxed). */
   placeOn(missile: { readonly destPos: { readonly x: number; readonly y: number }; readonly angle: number }): void {
-    const p = missile.destPos;
-    this.node.setPosition(p.x, p.y);
+    this.node.setPosition(missile.destPos);
     this.node.angle = (missile.angle * 180) / Math.PI;
   }
 }

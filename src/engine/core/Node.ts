@@ -801,8 +801,11 @@ export class Node {
 
   /** Sets the layer of this node and, with `recursive`, of every descendant. */
   setLayer(layer: number, recursive = true): void {
-    if (recursive) this.walk((n) => (n.layer = layer));
-    else this.layer = layer;
+    this.layer = layer;
+    if (!recursive) return;
+    // Pre-order like `walk`, without a closure per call (pooled bodies and flashes set it on every use).
+    const kids = this._children;
+    for (let i = 0; i < kids.length; i++) kids[i].setLayer(layer, true);
   }
 
   private onTransformChanged(): void {

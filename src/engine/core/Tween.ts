@@ -152,28 +152,36 @@ class PropAction extends Action {
    */
   private beginNamed(key: string, target: Record<string, unknown>, i: number): boolean {
     const props = this.props;
+    // The numbers stay in this call and go straight into the track's fields: handed to another
+    // call they would be boxed.
     let goal: number;
-    let cur: unknown;
+    let from: number;
     switch (key) {
       case 'x': {
         const g = props.x;
         if (typeof g !== 'number') return false;
+        const c = target.x;
         goal = g;
-        cur = target.x;
+        from = typeof c === 'number' ? c : 0;
         break;
       }
       case 'y': {
         const g = props.y;
         if (typeof g !== 'number') return false;
+        const c = target.y;
         goal = g;
-        cur = target.y;
+        from = typeof c === 'number' ? c : 0;
         break;
       }
       default:
         return false;
     }
-    const from = typeof cur === 'number' ? cur : 0;
-    this.numberTrack(i, key, from, this.relative ? from + goal : goal);
+    const t = this.track(i);
+    t.key = key;
+    t.from = from;
+    t.to = this.relative ? from + goal : goal;
+    t.isObject = false;
+    t.fieldCount = 0;
     return true;
   }
 

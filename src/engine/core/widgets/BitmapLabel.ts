@@ -86,13 +86,39 @@ export class BitmapLabel extends Component {
     if (!node) return;
     const font = this._font;
     if (font) {
+      // Measured in one walk over the text, as `lines` would split and filter it: the lists and
+      // strings of that were garbage on every hit number shown.
       const scale = this.scale;
-      const lines = this.lines;
-      const width = Math.max(
-        0,
-        ...lines.map((line) => font.measure(line) * scale + Math.max(0, [...line].length - 1) * this._spacingX),
-      );
-      node.setContentSize(Math.ceil(width), lines.length * font.lineHeight * scale);
+      const text = this._string;
+      const glyphs = font.data.glyphs;
+      let width = 0;
+      let lineCount = 1;
+      let advance = 0;
+      let drawn = 0;
+      for (let i = 0; i <= text.length; ) {
+        const code = i < text.length ? text.charCodeAt(i) : 10;
+        if (code === 10 || code === 13) {
+          const w = advance * scale + Math.max(0, drawn - 1) * this._spacingX;
+          if (w > width) width = w;
+          if (i === text.length) break;
+          lineCount++;
+          advance = 0;
+          drawn = 0;
+          i += code === 13 && text.charCodeAt(i + 1) === 10 ? 2 : 1;
+          continue;
+        }
+        const pair = code >= 0xd800 && code <= 0xdbff && i + 1 < text.length;
+        const next = pair ? text.charCodeAt(i + 1) : 0;
+        const wide = pair && next >= 0xdc00 && next <= 0xdfff;
+        const char = wide ? text.slice(i, i + 2) : text[i];
+        const glyph = font.glyph(char);
+        if (glyph) {
+          advance += glyphs[char]?.xadvance ?? 0;
+          drawn++;
+        }
+        i += wide ? 2 : 1;
+      }
+      node.setContentSize(Math.ceil(width), lineCount * font.lineHeight * scale);
     }
     node.markRenderDirty();
   }

@@ -165,6 +165,34 @@ describe('RichText', () => {
 });
 
 describe('BitmapLabel', () => {
+  const glyph = (x: number, xadvance: number) => ({ x, y: 0, w: 10, h: 20, xoffset: 0, yoffset: 0, xadvance });
+  const wideFont = new BitmapFont('font/w', texture, {
+    version: 1,
+    image: 'w.png',
+    size: 20,
+    lineHeight: 24,
+    base: 18,
+    glyphs: { '1': glyph(0, 10.3), ':': glyph(10, 6.1), '😀': glyph(20, 17), '中': glyph(30, 19.7) },
+  });
+
+  it.each([
+    ['', 0, 0],
+    [':12', 1.5, 0],
+    ['1\n:1:1\r\n1', 1.5, 3],
+    ['1\r\r1x😀', 0.75, -1],
+    ['中😀\n\n\ud83d1', 1, 2],
+  ])('sizes %j (font size %s x 20, spacing %s) as the width of its widest drawn line', (text, factor, spacing) => {
+    const node = new Node('b');
+    const label = node.addComponent(BitmapLabel);
+    label.font = wideFont;
+    label.fontSize = 20 * factor || 0;
+    label.spacingX = spacing;
+    label.string = text;
+    const scale = label.scale;
+    const widths = label.lines.map((l) => wideFont.measure(l) * scale + Math.max(0, [...l].length - 1) * spacing);
+    expect([node.width, node.height]).toEqual([Math.ceil(Math.max(0, ...widths)), label.lines.length * 24 * scale]);
+  });
+
   it('measures with the font, skipping characters it lacks, scaled to the font size', () => {
     const font = new BitmapFont('font/pz_1', texture, {
       version: 1,

@@ -17,6 +17,26 @@ function pct(v: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
+let channel: MessageChannel | null = null;
+let wake: (() => void) | null = null;
+
+/** Resolves in a task of its own, after every pending promise callback; unlike a timer, never held back. */
+function nextTask(): Promise<void> {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const w = wake;
+      wake = null;
+      w?.();
+    };
+  }
+  const port = channel.port2;
+  return new Promise((resolve) => {
+    wake = resolve;
+    port.postMessage(null);
+  });
+}
+
 /**
  * The dense battle inside the page: the backend's own frame (simulation, mirroring into the renderer
  * and the draw call) is stepped by hand, so the figure is the script time of a frame, not the
@@ -44,6 +64,9 @@ export async function runPageBench(backend: PixiBackend, loader: AssetLoader, fr
     backend.frame(now);
     const ms = performance.now() - t0;
     if (i >= 300) times.push(ms);
+    // Between frames, outside the timed part, the page runs its pending work as it would between
+    // two animation frames: promise callbacks (the answers of asset loads) and queued tasks.
+    await nextTask();
     // let the page breathe now and then so textures finish decoding
     if (i % 120 === 0) await new Promise((r) => setTimeout(r, 0));
   }

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MotionStreak, SpriteFrame, Texture, resources } from '../../engine';
+import { ATTR } from '../../config/battleEnums';
+import { buffRow } from '../buffs/buffFixture';
+import { createUnitBuff } from '../buffs/unitBuffs';
 import { GamePool } from '../core/GamePool';
 import type { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import type { Monster } from '../units/Monster';
+import { unitHooks } from '../units/UnitHooks';
 import { BattleMgr } from './BattleMgr';
 import { SkillCircleEffect } from './SkillCircleEffect';
 import { SkillCy } from './SkillCy';
@@ -130,6 +134,31 @@ describe('hits', () => {
     expect(bullet.getData().targetUid).toBe(a.uid);
     frames(ctrl, 30);
     expect(bullet.getData().targetUid).toBe(b.uid);
+  });
+
+  it("an on-hit buff keeps its hit's attacker values when the bullet goes on to another cast", () => {
+    const ctrl = startWeaponBattle({
+      skills: {
+        100: { BulletSpeed: '3:600', PenetrateNum: '2:1', Disappear: 1, Buff: 50, BuffRate: '7:1000', Goal: 1 },
+        101: { BulletSpeed: '3:600', Direction: 12 },
+      },
+      buffs: { 50: buffRow(50) },
+    });
+    unitHooks.createBuff = (rec) => createUnitBuff(rec);
+    const m = placeMonster(0, 200);
+    const hero = ctrl.player!;
+    const atk = hero.attrs[ATTR.ATK];
+    mgr.useSkill(100, hero);
+    const bullet = live(ctrl)[0];
+    frames(ctrl, 30);
+    expect(live(ctrl).length).toBe(0);
+    const buff = m.buffList[0];
+    expect(buff.srcAttrs![ATTR.ATK]).toBe(atk);
+    hero.changeAttr(ATTR.ATK, 400);
+    mgr.useSkill(101, hero);
+    expect(live(ctrl)[0]).toBe(bullet);
+    expect(bullet.attrs[ATTR.ATK]).toBe(atk + 400);
+    expect(buff.srcAttrs![ATTR.ATK]).toBe(atk);
   });
 
   it('a delayed effect hurts nothing until its delay ends, then everything it touches at once', () => {

@@ -3,18 +3,22 @@ import type { Component } from './Component';
 /**
  * A list of components that keeps its order while members leave during an
  * iteration: leaving only clears the slot; the list is compacted between phases.
+ * The first `count` slots are in use: shortening the array itself would give
+ * back its storage, and the next components to join (every hit flash) would
+ * make it grow again.
  */
 class PhaseList {
-  items: (Component | null)[] = [];
+  readonly items: (Component | null)[] = [];
+  count = 0;
   private holes = 0;
 
   add(c: Component, setSlot: (c: Component, i: number) => void): void {
-    setSlot(c, this.items.length);
-    this.items.push(c);
+    setSlot(c, this.count);
+    this.items[this.count++] = c;
   }
 
   removeAt(i: number): void {
-    if (i >= 0 && i < this.items.length && this.items[i] !== null) {
+    if (i >= 0 && i < this.count && this.items[i] !== null) {
       this.items[i] = null;
       this.holes++;
     }
@@ -23,20 +27,23 @@ class PhaseList {
   compact(setSlot: (c: Component, i: number) => void): void {
     if (this.holes === 0) return;
     const items = this.items;
+    const n = this.count;
     let w = 0;
-    for (let r = 0; r < items.length; r++) {
+    for (let r = 0; r < n; r++) {
       const c = items[r];
       if (c === null) continue;
       items[w] = c;
       setSlot(c, w);
       w++;
     }
-    items.length = w;
+    for (let r = w; r < n; r++) items[r] = null;
+    this.count = w;
     this.holes = 0;
   }
 
   clear(): void {
-    this.items.length = 0;
+    for (let r = 0; r < this.count; r++) this.items[r] = null;
+    this.count = 0;
     this.holes = 0;
   }
 }
@@ -63,7 +70,9 @@ function report(phase: string, c: Component, err: unknown): void {
  * - A component enabled during the update phase is first updated next frame.
  */
 export class ComponentScheduler {
-  private startList: Component[] = [];
+  /** Components waiting for `start`, the first `startCount` slots (kept, like the phase lists). */
+  private readonly startList: (Component | null)[] = [];
+  private startCount = 0;
   private updates = new PhaseList();
   private lates = new PhaseList();
 
@@ -71,7 +80,7 @@ export class ComponentScheduler {
   enable(c: Component): void {
     if (!c._started && !c._inStartList) {
       c._inStartList = true;
-      this.startList.push(c);
+      this.startList[this.startCount++] = c;
     }
     if (c._updateSlot < 0 && c._hasUpdate()) this.updates.add(c, setUpdateSlot);
     if (c._lateSlot < 0 && c._hasLateUpdate()) this.lates.add(c, setLateSlot);
@@ -91,10 +100,11 @@ export class ComponentScheduler {
 
   startPhase(): void {
     const list = this.startList;
-    if (list.length === 0) return;
+    if (this.startCount === 0) return;
     // Components enabled by a start() are started in this same phase.
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
+    for (let i = 0; i < this.startCount; i++) {
+      const c = list[i] as Component;
+      list[i] = null;
       c._inStartList = false;
       if (c._started || !c._enabledInHierarchy) continue;
       c._started = true;
@@ -104,12 +114,12 @@ export class ComponentScheduler {
         report('start', c, err);
       }
     }
-    list.length = 0;
+    this.startCount = 0;
   }
 
   updatePhase(dt: number): void {
     const items = this.updates.items;
-    const n = items.length;
+    const n = this.updates.count;
     for (let i = 0; i < n; i++) {
       const c = items[i];
       if (c === null || !c._started) continue;
@@ -124,7 +134,7 @@ export class ComponentScheduler {
 
   lateUpdatePhase(dt: number): void {
     const items = this.lates.items;
-    const n = items.length;
+    const n = this.lates.count;
     for (let i = 0; i < n; i++) {
       const c = items[i];
       if (c === null || !c._started) continue;
@@ -144,10 +154,19 @@ export class ComponentScheduler {
   }
 
   clear(): void {
-    for (const c of this.updates.items) if (c) c._updateSlot = -1;
-    for (const c of this.lates.items) if (c) c._lateSlot = -1;
-    for (const c of this.startList) c._inStartList = false;
-    this.startList.length = 0;
+    for (let i = 0; i < this.updates.count; i++) {
+      const c = this.updates.items[i];
+      if (c) c._updateSlot = -1;
+    }
+    for (let i = 0; i < this.lates.count; i++) {
+      const c = this.lates.items[i];
+      if (c) c._lateSlot = -1;
+    }
+    for (let i = 0; i < this.startCount; i++) {
+      (this.startList[i] as Component)._inStartList = false;
+      this.startList[i] = null;
+    }
+    this.startCount = 0;
     this.updates.clear();
     this.lates.clear();
   }
@@ -155,7 +174,7 @@ export class ComponentScheduler {
   /** Number of components in the update list (for tests and stats). */
   get updateCount(): number {
     let n = 0;
-    for (const c of this.updates.items) if (c) n++;
+    for (let i = 0; i < this.updates.count; i++) if (this.updates.items[i]) n++;
     return n;
   }
 }

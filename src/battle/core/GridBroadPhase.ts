@@ -105,6 +105,11 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     this.count = k + 1;
     this.items[k] = item;
     const b = this.boxes;
+    if (!(x0 <= x1 && y0 <= y1)) {
+      // inside out or NaN: kept in the table for the insertion count, found by no query
+      b.fill(NaN, 4 * k, 4 * k + 4);
+      return true;
+    }
     b[4 * k] = x0;
     b[4 * k + 1] = x1;
     b[4 * k + 2] = y0;
@@ -169,6 +174,8 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     const qx1 = this.qx1;
     const qy0 = this.qy0;
     const qy1 = this.qy1;
+    // A box turned inside out (a negative size or radius) or of NaN overlaps nothing.
+    if (!(qx0 <= qx1 && qy0 <= qy1)) return 0;
     const rows = this.rows;
     const cols = this.cols;
     const r0 = this.band(qy0 - this.dy, rows);
@@ -193,11 +200,11 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     for (let w = 0; w < nw; w++) {
       let ri = w * rows + r0;
       let x = rb[ri];
-      for (const re = ri + nr; ri < re; ) x |= rb[++ri];
+      for (const re = ri + nr; ri < re;) x |= rb[++ri];
       if (x === 0) continue;
       let ci = w * cols + c0;
       let y = cb[ci];
-      for (const ce = ci + nc; ci < ce; ) y |= cb[++ci];
+      for (const ce = ci + nc; ci < ce;) y |= cb[++ci];
       x &= y;
       while (x !== 0) {
         const t = x & -x;

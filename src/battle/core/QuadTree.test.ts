@@ -162,6 +162,19 @@ describe.each(ordered)('%s', (_name, make) => {
     }
   });
 
+  it('finds nothing for a box of NaN or an inside-out one, and never returns such an object', () => {
+    const index = make();
+    index.reset(0, 0, 850, 1434);
+    const near = new Obj(0, 0);
+    for (const o of [new Obj(NaN, 0), new Obj(0, 0, -30, -30), near]) index.insert(o);
+    const out: Obj[] = [];
+    expect(out.slice(0, index.retrieve(new Obj(0, NaN), out))).toEqual([]);
+    expect(out.slice(0, index.retrieve(new Obj(0, 0, -30, -30), out))).toEqual([]);
+    expect(out.slice(0, index.retrieve(new Obj(5, 5, 60, 60), out))).toEqual([near]);
+    expect(index.retrieveThingRect(0, 0, -1, Team.SELF, out)).toEqual([]);
+    expect(index.retrieveThingRect(NaN, 0, 100, Team.SELF, out)).toEqual([]);
+  });
+
   it('counts touching edges, and keeps insertion order for objects inserted after a query', () => {
     const index = make();
     index.reset(0, 0, 850, 1434);
@@ -200,5 +213,4 @@ describe('QuadTree', () => {
     const n = tree.retrieve(probe, out);
     expect(out.slice(0, n).filter((o) => o === big).length).toBe(1);
   });
-
 });

@@ -296,9 +296,15 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     const y1 = this.ey1;
     let lo = hits.length;
     let hi = -1;
-    for (let i = 0; i < this.gatheredCount; i++) {
+    // A box turned inside out (a negative size or radius) or of NaN overlaps nothing, as in the grid.
+    const count = x0 <= x1 && y0 <= y1 ? this.gatheredCount : 0;
+    for (let i = 0; i < count; i++) {
       const k = g[i];
-      if (this.minX[k] > x1 || this.maxX[k] < x0 || this.minY[k] > y1 || this.maxY[k] < y0) continue;
+      const a = this.minX[k];
+      const c = this.minY[k];
+      const bx = this.maxX[k];
+      const by = this.maxY[k];
+      if (!(a <= bx && c <= by && a <= x1 && bx >= x0 && c <= y1 && by >= y0)) continue;
       const w = k >>> 5;
       hits[w] |= 1 << (k & 31);
       if (w < lo) lo = w;

@@ -1,6 +1,7 @@
 import { Color, type ColorLike } from '../Color';
 import { Component } from '../Component';
 import { registerComponent } from '../ComponentRegistry';
+import { Vec2 } from '../Vec2';
 
 /** A point the trail passed through, in world space, and how long ago. */
 export interface StreakPoint {
@@ -93,7 +94,8 @@ export class MotionStreak extends Component {
       changed = pts.length > 0 || drop > 0;
     }
     if (this.node) {
-      const w = this.node.getWorldPosition();
+      // into one shared point: the default argument was a new one per trail per frame
+      const w = this.node.getWorldPosition(here);
       const last = pts[pts.length - 1];
       // Measured from the last recorded point, so a slow node still lays points.
       // a square root of the sum: `Math.hypot` is not inlined and boxed its result
@@ -121,5 +123,7 @@ export class MotionStreak extends Component {
     this.node?.markRenderDirty();
   }
 }
+
+const here = new Vec2();
 
 registerComponent('MotionStreak', MotionStreak);

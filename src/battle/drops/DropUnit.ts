@@ -98,14 +98,25 @@ export class DropUnit implements IPool {
     this.loadRes();
   }
 
-  /** The item's picture, "imgs/battle/<look>"; an item without one shows nothing but can be collected. */
+  /**
+   * The item's picture, "imgs/battle/<look>"; an item without one shows nothing but can be collected.
+   * A reused unit still showing the picture in memory for its new look keeps it: most drops are
+   * the same few kinds, and a load only to set the same frame again cost the loader's answer and
+   * the sprite's resizing on every drop. Any other picture goes at once.
+   */
   loadRes(): void {
     const look = itemLook(this.data?.itemId ?? 0);
-    if (!look) return;
+    const path = look ? picturePath(look) : null;
+    // whatever was asked for before belongs to no one now
+    const stamp = ++this.loadStamp;
+    const shown = this.sprite.spriteFrame;
+    if (shown && path && resources.get(path, 'spriteFrame') === shown) return;
+    if (shown) this.sprite.spriteFrame = null;
+    if (!path) return;
     const request = idleRequests.pop() ?? new PictureRequest();
     request.owner = this;
-    request.stamp = ++this.loadStamp;
-    resources.load(picturePath(look), 'spriteFrame', request.answer);
+    request.stamp = stamp;
+    resources.load(path, 'spriteFrame', request.answer);
   }
 
   /** The answer to a picture request of `loadStamp` `stamp`. */
@@ -117,7 +128,8 @@ export class DropUnit implements IPool {
 
   unUse(): void {
     this.loadStamp++;
-    this.sprite.spriteFrame = null;
+    // The picture stays with the idle unit, off the map: the next drop of the same kind shows it
+    // without a load, and `loadRes` drops it for any other.
     this.con.removeFromParent();
     // The record goes back with the drop: deferred reuse keeps this frame's readers safe, and a
     // record left out of its pool would make every later drop allocate a new one.

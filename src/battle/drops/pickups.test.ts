@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATTR } from '../../config/battleEnums';
 import { GAME_EVENT } from '../../config/GameConst';
 import { eventBus, resources } from '../../engine';
@@ -61,51 +61,89 @@ describe('ground items', () => {
     expect(MapCon.inst.btmLay.children.indexOf(gem2.node)).toBeLessThan(MapCon.inst.btmLay.children.indexOf(coin.node));
   });
 
-  it('shows each drop the answer to its own latest picture request, in whatever order answers come', () => {
-    const pending: { path: string; answer: (err: null, frame: SpriteFrame) => void }[] = [];
-    const load = vi.spyOn(resources, 'load').mockImplementation(((path: string, _type: string, answer: never) => {
-      pending.push({ path, answer });
-    }) as never);
-    const texture = new Texture('imgs/t', 'imgs/t.png', 8, 8);
-    const frames = new Map<string, SpriteFrame>();
-    const answer = (i: number) => {
-      const { path, answer: cb } = pending[i];
-      if (!frames.has(path)) frames.set(path, new SpriteFrame(path, texture, { x: 0, y: 0, width: 8, height: 8 }));
-      cb(null, frames.get(path)!);
-    };
-    const shown = (d: { node: { getComponent(c: typeof Sprite): Sprite | null } }) => d.node.getComponent(Sprite)!.spriteFrame?.name;
-    try {
-      // a gem is collected and its unit placed again as a coin before the gem's picture arrives
-      GamePool.reset();
-      const gem = place(101, 2000, 0);
-      GamePool.recycle(gem);
-      GamePool.update();
-      const coin = place(4, 2000, 0);
-      expect(coin).toBe(gem);
-      const other = place(101, 2000, 50);
-      answer(2);
-      answer(1);
-      answer(0);
-      expect(shown(coin)).toBe('imgs/battle/look4/spriteFrame');
-      expect(shown(other)).toBe('imgs/battle/look101/spriteFrame');
-      // an answer for an item already collected shows nothing, and later requests still work
-      const late = place(4, 2000, 100);
-      GamePool.recycle(late);
-      answer(3);
-      expect(shown(late)).toBeUndefined();
-      GamePool.update();
-      const again = place(101, 2000, 100);
-      answer(4);
-      expect(shown(again)).toBe('imgs/battle/look101/spriteFrame');
-    } finally {
-      load.mockRestore();
-    }
-  });
-
   it('is still collected when its item has no picture', () => {
     const d = place(999, 10, 0);
     frames(ctrl, 60);
     expect(d.destroyed).toBe(true);
+  });
+});
+
+describe('drop pictures', () => {
+  /** A loader the test answers by hand; `get` knows the pictures already answered. */
+  const pending: { path: string; answer: (err: null, frame: SpriteFrame) => void }[] = [];
+  const inMemory = new Map<string, SpriteFrame>();
+  const texture = new Texture('imgs/t', 'imgs/t.png', 8, 8);
+  const answer = (i: number) => {
+    const { path, answer: cb } = pending[i];
+    if (!inMemory.has(path)) inMemory.set(path, new SpriteFrame(path, texture, { x: 0, y: 0, width: 8, height: 8 }));
+    cb(null, inMemory.get(path)!);
+  };
+  const shown = (d: { node: { getComponent(c: typeof Sprite): Sprite | null } }) => d.node.getComponent(Sprite)!.spriteFrame?.name;
+  /** Collects a drop and makes its unit the next one placed. */
+  const collect = (d: Parameters<typeof GamePool.recycle>[0]) => {
+    GamePool.recycle(d);
+    GamePool.update();
+  };
+
+  beforeEach(() => {
+    pending.length = 0;
+    inMemory.clear();
+    GamePool.reset();
+    vi.spyOn(resources, 'load').mockImplementation(((path: string, _type: string, cb: never) => {
+      pending.push({ path, answer: cb });
+    }) as never);
+    vi.spyOn(resources, 'get').mockImplementation(((path: string) => inMemory.get(path) ?? null) as never);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('shows each drop the answer to its own latest request, in whatever order answers come', () => {
+    // a gem is collected and its unit placed again as a coin before the gem's picture arrives
+    const gem = place(101, 2000, 0);
+    collect(gem);
+    const coin = place(4, 2000, 0);
+    expect(coin).toBe(gem);
+    const other = place(101, 2000, 50);
+    answer(2);
+    answer(1);
+    answer(0);
+    expect(shown(coin)).toBe('imgs/battle/look4/spriteFrame');
+    expect(shown(other)).toBe('imgs/battle/look101/spriteFrame');
+    // an answer for an item already collected shows nothing, and later requests still work
+    const late = place(4, 2000, 100);
+    GamePool.recycle(late);
+    answer(3);
+    expect(shown(late)).toBeUndefined();
+    GamePool.update();
+    const again = place(101, 2000, 100);
+    answer(4);
+    expect(shown(again)).toBe('imgs/battle/look101/spriteFrame');
+  });
+
+  it('keeps the picture of a unit placed again as the same kind without a load, and drops it for any other', () => {
+    const gem = place(101, 2000, 0);
+    answer(0);
+    collect(gem);
+    expect(place(101, 2000, 0)).toBe(gem);
+    expect([pending.length, shown(gem)]).toEqual([1, 'imgs/battle/look101/spriteFrame']);
+    collect(gem);
+    place(4, 2000, 0);
+    expect([pending.length, shown(gem)]).toEqual([2, undefined]);
+    answer(1);
+    collect(gem);
+    place(999, 2000, 0);
+    expect([pending.length, shown(gem)]).toEqual([2, undefined]);
+    collect(gem);
+    place(4, 2000, 0);
+    expect([pending.length, shown(gem)]).toEqual([3, undefined]);
+    answer(2);
+    expect(shown(gem)).toBe('imgs/battle/look4/spriteFrame');
+    // a picture no longer in memory is asked for again rather than shown
+    collect(gem);
+    inMemory.clear();
+    place(4, 2000, 0);
+    expect([pending.length, shown(gem)]).toEqual([4, undefined]);
   });
 });
 

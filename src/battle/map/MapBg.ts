@@ -119,7 +119,9 @@ export class MapBg {
 
   /**
    * Streams blocks around the camera; at most one column and one row move per 30 frames. The camera
-   * comes as its point: two fractional arguments were boxed on every frame's call.
+   * comes as its point and blocks are read through `position`: once a counter is due the edge tests
+   * run every frame, and each fractional argument or getter result of a call left out of line was
+   * boxed.
    */
   update(camera: Readonly<PointLike>): void {
     this.hCounter++;
@@ -138,19 +140,19 @@ export class MapBg {
     if (this.hCounter >= STREAM_FRAMES && u > 1) {
       const first = this.grid[0];
       const last = this.grid[u - 1];
-      if (cx < this.lastX && last[0].node.x - bw / 2 >= cx + this.halfExtX - bw / 2) {
+      if (cx < this.lastX && last[0].node.position.x - bw / 2 >= cx + this.halfExtX - bw / 2) {
         for (const b of last) b.node.x -= u * bw;
         this.grid.unshift(this.grid.pop()!);
         this.hCounter = 0;
-      } else if (cx > this.lastX && first[0].node.x + bw / 2 <= cx - this.halfExtX + bw / 2) {
+      } else if (cx > this.lastX && first[0].node.position.x + bw / 2 <= cx - this.halfExtX + bw / 2) {
         for (const b of first) b.node.x += u * bw;
         this.grid.push(this.grid.shift()!);
         this.hCounter = 0;
       }
     }
     if (this.vCounter >= STREAM_FRAMES && v > 1) {
-      const topY = this.grid[0][0].node.y;
-      const bottomY = this.grid[0][v - 1].node.y;
+      const topY = this.grid[0][0].node.position.y;
+      const bottomY = this.grid[0][v - 1].node.position.y;
       if (cy < this.lastY && topY - bh / 2 >= cy + this.halfExtY - bh / 2) {
         for (const col of this.grid) {
           const b = col.shift()!;

@@ -360,13 +360,21 @@ class SequenceAction extends Action {
   }
   advance(dt: number): boolean {
     const actions = this.actions;
+    if (this.index >= actions.length) {
+      spent.left = dt;
+      return true;
+    }
+    // The leftover stays in `spent` between steps: carried in `dt`, the number would be boxed at
+    // the end of every step that finishes (every knock-back).
+    let first = true;
     while (this.index < actions.length) {
-      if (!actions[this.index].advance(dt)) return false;
-      dt = spent.left;
+      const done = first ? actions[this.index].advance(dt) : actions[this.index].advance(spent.left);
+      first = false;
+      if (!done) return false;
       this.index++;
       if (this.index < actions.length) actions[this.index].begin(this.fallback as object);
     }
-    spent.left = dt;
+    // `spent.left` holds what the last step left over.
     return true;
   }
 }
@@ -647,17 +655,22 @@ export function tween<T extends object>(target?: T): Tween<T> {
 }
 
 class TweenSystem implements FrameSystem {
+  /**
+   * Running tweens in the first `size` slots. Filled and compacted by count: shortening the array
+   * gave back its storage, and the next tweens started (every hit's knock-back) made it grow again.
+   */
   private list: (Tween<object> | null)[] = [];
+  private size = 0;
   private holes = 0;
   private updating = false;
 
   add(t: Tween<object>): void {
-    this.list.push(t);
+    this.list[this.size++] = t;
   }
 
   remove(t: Tween<object>): void {
     const i = this.list.indexOf(t);
-    if (i >= 0) {
+    if (i >= 0 && i < this.size) {
       this.list[i] = null;
       this.holes++;
     }
@@ -665,22 +678,25 @@ class TweenSystem implements FrameSystem {
   }
 
   stopByTarget(target: object): void {
-    for (const t of this.list.slice()) if (t && t.target === target) t.stop();
+    for (const t of this.list.slice(0, this.size)) if (t && t.target === target) t.stop();
   }
 
   stopAll(): void {
-    for (const t of this.list.slice()) t?.stop();
+    for (const t of this.list.slice(0, this.size)) t?.stop();
   }
 
   count(target?: object): number {
     let n = 0;
-    for (const t of this.list) if (t && (target === undefined || t.target === target)) n++;
+    for (let i = 0; i < this.size; i++) {
+      const t = this.list[i];
+      if (t && (target === undefined || t.target === target)) n++;
+    }
     return n;
   }
 
   update(dt: number, paused: boolean): void {
     const list = this.list;
-    const n = list.length; // tweens started during this step begin next frame
+    const n = this.size; // tweens started during this step begin next frame
     this.updating = true;
     try {
       for (let i = 0; i < n; i++) {
@@ -706,6 +722,7 @@ class TweenSystem implements FrameSystem {
 
   clear(): void {
     this.list = [];
+    this.size = 0;
     this.holes = 0;
   }
 
@@ -713,12 +730,14 @@ class TweenSystem implements FrameSystem {
   private compact(): void {
     if (this.updating || this.holes === 0) return;
     const list = this.list;
+    const n = this.size;
     let w = 0;
-    for (let i = 0; i < list.length; i++) {
+    for (let i = 0; i < n; i++) {
       const t = list[i];
       if (t !== null) list[w++] = t;
     }
-    list.length = w;
+    for (let i = w; i < n; i++) list[i] = null;
+    this.size = w;
     this.holes = 0;
   }
 }

@@ -360,21 +360,13 @@ class SequenceAction extends Action {
   }
   advance(dt: number): boolean {
     const actions = this.actions;
-    if (this.index >= actions.length) {
-      spent.left = dt;
-      return true;
-    }
-    // The leftover stays in `spent` between steps: carried in `dt`, the number would be boxed at
-    // the end of every step that finishes (every knock-back).
-    let first = true;
     while (this.index < actions.length) {
-      const done = first ? actions[this.index].advance(dt) : actions[this.index].advance(spent.left);
-      first = false;
-      if (!done) return false;
+      if (!actions[this.index].advance(dt)) return false;
+      dt = spent.left;
       this.index++;
       if (this.index < actions.length) actions[this.index].begin(this.fallback as object);
     }
-    // `spent.left` holds what the last step left over.
+    spent.left = dt;
     return true;
   }
 }

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import { findSourceMap } from 'node:module';
-import { preloadAllLooks } from './dense';
+import { betweenFrames, preloadAllLooks } from './dense';
 import { startDenseBattle } from './denseBattle';
 
 interface ProfileNode {
@@ -18,7 +18,12 @@ interface ProfileNode {
 await preloadAllLooks();
 const cfg = JSON.parse(readFileSync('resources/config/cfg.json', 'utf8'));
 const battle = startDenseBattle(cfg, { monsters: 300, bulletFactor: 1, seed: 7, chapter: 11 });
-for (let i = 0; i < 600; i++) battle.step(1 / 60);
+// The event loop turns between frames as in a browser, so asset answers arrive; the turn's own
+// promise shows up in the listing under the profiler's anonymous frames.
+for (let i = 0; i < 1200; i++) {
+  battle.step(1 / 60);
+  await betweenFrames();
+}
 const session = new Session();
 session.connect();
 await session.post('HeapProfiler.enable');
@@ -28,7 +33,10 @@ await session.post('HeapProfiler.startSampling', {
   includeObjectsCollectedByMinorGC: true,
 } as never);
 const frames = Number(process.env.FRAMES ?? 1200);
-for (let i = 0; i < frames; i++) battle.step(1 / 60);
+for (let i = 0; i < frames; i++) {
+  battle.step(1 / 60);
+  await betweenFrames();
+}
 const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
 battle.stop();
 

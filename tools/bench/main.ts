@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { benchBrowser } from './browser';
-import { benchContact, METHODS } from './contact';
+import { benchContact, contactTable } from './contact';
 import { benchDense } from './dense';
 import { BENCH_PICK } from './denseBattle';
 import { fmt } from './stats';
@@ -71,16 +71,7 @@ for (const [monsters, bulletFactor] of [
 out();
 
 // 2: contact phase
-out('## Contact phase (build + one query per box per frame; median ms; ratio = method / our quad-tree)');
-out();
-const names = METHODS.map(([n]) => n);
-out(`| scene | boxes | pairs | same pairs | ${names.join(' | ')} |`);
-out(`|---|---|---|---|${names.map(() => '---').join('|')}|`);
-for (const r of benchContact()) {
-  const base = r.ms['our quad-tree'];
-  const cells = names.map((n) => `${fmt(r.ms[n])} (${fmt(r.ms[n] / base, 2)}×)`);
-  out(`| ${r.scene} | ${r.objects} | ${r.pairs} | ${r.agree ? 'yes' : 'NO'} | ${cells.join(' | ')} |`);
-}
+for (const l of contactTable(benchContact())) out(l);
 out();
 
 // 4: the browser frame

@@ -1,5 +1,5 @@
 import { ATTR } from '../../config/battleEnums';
-import type { AttrMap } from '../core/EffectBase';
+import { clearList, cloneAttrs, copyAttrs, isReusedAttrMap, newAttrMap, type AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
 import type { IPool } from '../core/IPool';
 import { BIG_ORBIT_BUFF_ID, BuffFamily, BuffSpecial, getBuffRow, type BuffRow } from './buffRow';
@@ -50,8 +50,14 @@ export class BuffBase implements IPool {
   private _ani: BuffAni | null = null;
   private started = false;
   private skipRemoval = false;
-  /** What the triggers have added so far, by attribute key: removal takes back exactly this. */
-  private readonly added = new Map<number, number>();
+  /**
+   * What the triggers have added so far, by attribute key in the order first added: removal takes
+   * back exactly this. Two lists rather than a map, which built a new table whenever it was cleared.
+   */
+  private readonly addedKeys: number[] = [];
+  private readonly addedDeltas: number[] = [];
+  /** The attacker's attributes when they came in a map its owner refills (a unit's, a bullet's). */
+  private readonly heldAttrs = newAttrMap();
 
   /** Milliseconds left of the current layer. */
   get time(): number {
@@ -86,8 +92,8 @@ export class BuffBase implements IPool {
     this.otherParameters = rec.otherParameters ?? null;
     this.protectedHp = 0;
     this.initProtectedHp = 0;
-    this.added.clear();
-    this.srcAttrs = rec.srcAttrs ?? this.defaultAttacker(rec.target);
+    this.clearAdded();
+    this.srcAttrs = rec.srcAttrs ? this.holdAttacker(rec.srcAttrs) : this.defaultAttacker(rec.target);
     const effectId = this.row?.effectId ?? 0;
     this._ani = effectId > 0 ? buffHooks.createAni(effectId, rec.target) : null;
     this.reset();
@@ -103,7 +109,15 @@ export class BuffBase implements IPool {
     if (!row || (row.dotModifier === null && row.special !== BuffSpecial.CHANCE_CAST)) return null;
     if (target.getData().isSelf) return NO_ATTACKER;
     const hero = buffHooks.heroAttrs();
-    return hero ? { ...hero } : NO_ATTACKER;
+    return hero ? copyAttrs(this.heldAttrs, hero) : NO_ATTACKER;
+  }
+
+  /**
+   * The attacker as this buff keeps it: a map its owner refills is copied into the buff's own (the
+   * values at the buff's start stay, whatever the owner becomes); a map handed over is kept.
+   */
+  private holdAttacker(src: AttrMap): AttrMap {
+    return isReusedAttrMap(src) ? copyAttrs(this.heldAttrs, src) : src;
   }
 
   /** Full duration again, one trigger with the current layers, and the periodic timer restarted. */
@@ -157,7 +171,7 @@ export class BuffBase implements IPool {
         for (const { key, value } of row.attrs) {
           const delta = value * this.layers;
           if (delta === 0) continue;
-          this.added.set(key, (this.added.get(key) ?? 0) + delta);
+          this.noteAdded(key, delta);
           target.changeAttr(key, delta);
         }
         break;
@@ -171,7 +185,7 @@ export class BuffBase implements IPool {
       case BuffSpecial.CHANCE_CAST:
         if (this.otherParameters) buffHooks.megaphoneStrike(this);
         else if (row.skillId > 0 && 1000 * buffHooks.random() <= row.chance) {
-          buffHooks.castSkillAt(row.skillId, target, { ...(this.srcAttrs ?? NO_ATTACKER) });
+          buffHooks.castSkillAt(row.skillId, target, cloneAttrs(this.srcAttrs ?? NO_ATTACKER));
         }
         break;
     }
@@ -179,6 +193,20 @@ export class BuffBase implements IPool {
       const bonus = row.groupId === BuffFamily.BURNING ? buffHooks.dotBonus(this) : 0;
       target.onBuffHurt(this, (row.dotModifier + bonus) * this.layers);
     }
+  }
+
+  private noteAdded(key: number, delta: number): void {
+    const i = this.addedKeys.indexOf(key);
+    if (i >= 0) this.addedDeltas[i] += delta;
+    else {
+      this.addedKeys.push(key);
+      this.addedDeltas.push(delta);
+    }
+  }
+
+  private clearAdded(): void {
+    clearList(this.addedKeys);
+    clearList(this.addedDeltas);
   }
 
   /** Passives hear of the removal, then the triggers' gains are taken back. */
@@ -190,8 +218,10 @@ export class BuffBase implements IPool {
   /** Takes back exactly what the triggers added since the last removal. */
   removeAttr(): void {
     const target = this.target;
-    if (target) for (const [key, delta] of this.added) target.changeAttr(key, -delta);
-    this.added.clear();
+    const keys = this.addedKeys;
+    const deltas = this.addedDeltas;
+    if (target) for (let i = 0; i < keys.length; i++) target.changeAttr(keys[i], -deltas[i]);
+    this.clearAdded();
     if (this.row?.special === BuffSpecial.SHIELD) {
       this.protectedHp = 0;
       target?.changeProtectedHpBar?.();
@@ -210,7 +240,7 @@ export class BuffBase implements IPool {
     this.destroyed = true;
     this._ani?.release();
     this._ani = null;
-    this.added.clear();
+    this.clearAdded();
     this.target = null;
     this.srcAttrs = null;
     this.otherParameters = null;

@@ -1,6 +1,7 @@
 import type { SkillBuffCfg } from '../../config/cfgTypes';
-import type { AttrMap } from '../core/EffectBase';
+import { clearList, cloneAttrs, type AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
+import { removeAt } from '../core/arrays';
 import { BuffBase } from './BuffBase';
 import { BuffFamily, getBuffRow, type BuffRow } from './buffRow';
 import { createBuff } from './unitBuffs';
@@ -143,7 +144,7 @@ export function saveBuffs(list: readonly ListedBuff[]): SavedBuffEntry[] {
       id: b.cfgId,
       time: b.time,
       layers: b.layers,
-      srcAttrs: b.srcAttrs ? { ...b.srcAttrs } : null,
+      srcAttrs: b.srcAttrs ? cloneAttrs(b.srcAttrs) : null,
       otherParameters: b.otherParameters ?? null,
     });
   }
@@ -160,7 +161,7 @@ export function stepBuffs(list: ListedBuff[], dt: number): boolean {
     if (i >= list.length) continue;
     const b = list[i];
     if (b.destroyed) {
-      list.splice(i, 1);
+      removeAt(list, i);
       GamePool.recycle(b as unknown as BuffBase);
       removed = true;
     } else {
@@ -176,7 +177,7 @@ export function recycleBuffs(list: ListedBuff[]): void {
     if (b instanceof BuffBase) b.recycleSilently();
     else GamePool.recycle(b as unknown as BuffBase);
   }
-  list.length = 0;
+  clearList(list);
 }
 
 /** Marks the first buff with this id ended. */

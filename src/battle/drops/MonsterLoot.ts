@@ -5,6 +5,7 @@ import { toInt } from '../../config/miniFormat';
 import { Utils } from '../../config/Utils';
 import { BuffSpecial, getBuffRow } from '../buffs/buffRow';
 import { LOOT_FONT } from '../fx/FlyTween';
+import { Point } from '../core/geometry';
 import type { MoveRect } from '../map/MapCon';
 import type { Monster } from '../units/Monster';
 import { unitHooks } from '../units/UnitHooks';
@@ -14,12 +15,15 @@ import { dropHooks } from './DropHooks';
 export interface LootHost {
   readonly player: { attrs: Readonly<Record<number, number>> } | null;
   readonly moveRect: MoveRect;
+  /** `position` is read during the call only: it is reused for the next item. */
   addDropItem(itemId: number, count: number, position: { x: number; y: number }): unknown;
 }
 
 /** Items land within this distance of the monster on each axis. */
 const SCATTER = 15;
 const PARTS_PER_MILLION = 1_000_000;
+/** Where the next item lands, handed to the host. */
+const landing = new Point();
 
 /**
  * What a dying monster leaves: its death cast, the death passives, the extra-drop passive, and
@@ -47,7 +51,8 @@ export class MonsterLoot {
     // the megaphone's multiplier acts on ordinary monsters only (group 6 is ordinary too)
     const m = monster.isNormal ? Math.max(1, dropHooks.lootMultiplier(monster)) : 1;
     const dropPct = host.player?.attrs[ATTR.DROP_PCT] ?? 0;
-    for (const e of entries) {
+    for (let k = 0; k < entries.length; k++) {
+      const e = entries[k];
       const chance = 100 * (e.Probability / PARTS_PER_MILLION + dropPct / 1000);
       const group = CfgMgr.monsterDropGroupDic.get(e.GroupId);
       for (let i = 0; i < e.Repeat; i++) {
@@ -69,6 +74,8 @@ export class MonsterLoot {
     let y = monster.y + (dropHooks.rng.random() * 2 - 1) * SCATTER;
     if (r.width > 0) x = Math.min(r.rx, Math.max(r.lx, x));
     if (r.height > 0) y = Math.min(r.uy, Math.max(r.dy, y));
-    host.addDropItem(itemId, count, { x, y });
+    landing.x = x;
+    landing.y = y;
+    host.addDropItem(itemId, count, landing);
   }
 }

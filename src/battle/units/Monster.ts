@@ -4,12 +4,12 @@ import type { SkillBuffCfg } from '../../config/cfgTypes';
 import { SKILLUP } from '../../config/GameConst';
 import { Color, Graphics, Layers, Node, tween, type Tween } from '../../engine';
 import { Sprite } from '../../engine/core/widgets/Sprite';
-import { EffectBase, type HitEntry } from '../core/EffectBase';
+import { EffectBase, clearList, type HitEntry } from '../core/EffectBase';
 import { BattleAssets } from '../fx/BattleAssets';
 import { MapCon } from '../map/MapCon';
 import type { MonsterData } from './MonsterData';
-import { Player, setAttrPieces } from './Player';
-import { ThingBase } from './ThingBase';
+import { Player, setAttrPieces, spawnAttrMap } from './Player';
+import { ThingBase, hasLimit } from './ThingBase';
 import { unitHooks, type DashValues } from './UnitHooks';
 import { Point, vecLen } from '../core/geometry';
 
@@ -55,12 +55,56 @@ interface SkillArgs {
   charge: boolean;
 }
 
+type Cell = string | number | undefined | null;
+
+/*
+ * Table texts read at every spawn, parsed once per text: a crowd of the same monster respawns all
+ * battle long, and every split made an array and its strings.
+ */
+const idLists = new Map<Cell, readonly number[]>();
+const cdValues = new Map<Cell, number>();
+const bodyUrls = new Map<Cell, string>();
+
+/** The positive ids of a `|` list, in order. */
+function idList(cell: Cell, none: string): readonly number[] {
+  let ids = idLists.get(cell);
+  if (!ids) {
+    ids = String(cell ?? none)
+      .split('|')
+      .map(Number)
+      .filter((id) => id > 0);
+    idLists.set(cell, ids);
+  }
+  return ids;
+}
+
+/** A skill's cooldown in ms from its `BulletCd` (`kind:ms` or a bare number). */
+function cdOf(cell: Cell): number {
+  let cd = cdValues.get(cell);
+  if (cd === undefined) {
+    const text = String(cell ?? '0');
+    cd = Number(text.includes(':') ? text.split(':')[1] : text) || 0;
+    cdValues.set(cell, cd);
+  }
+  return cd;
+}
+
+function bodyUrl(body: Cell): string {
+  let url = bodyUrls.get(body);
+  if (url === undefined) {
+    url = `anis/animation/monster/${body}/${body}`;
+    bodyUrls.set(body, url);
+  }
+  return url;
+}
+
 /**
  * A monster: hunts the hero (or guards its post inside a sight range), hurts it on contact, casts
  * its AI's skills with a wind-up, charges, and is knocked back and up by hits.
  */
 export class Monster extends ThingBase {
-  initPos = { x: 0, y: 0 };
+  /** Where it was placed: a guard's post. */
+  readonly initPos = new Point();
   isFollow = true;
   aiViewRange = 0;
   aiPursuitRange = 0;
@@ -74,7 +118,15 @@ export class Monster extends ThingBase {
   /** The body mirrors to face left. */
   flip = false;
   readonly skills: MonsterSkill[] = [];
+  /** The shared skill cooldown of a monster with an AI; null without one. */
   publicCd: { cd: number; time: number } | null = null;
+  /** The records `skills` and `publicCd` are filled into, kept for every life of the object. */
+  private readonly skillRecords: MonsterSkill[] = [];
+  private readonly ownPublicCd = { cd: 0, time: 0 };
+  /** The pending cast's arguments: one cast winds up at a time, and a new one replaces its timer. */
+  private readonly castArgs: SkillArgs = { id: 0, charge: false };
+  /** What `skillMoveData` points to during a charge. */
+  private readonly chargeRecord: ChargeData = { speed: 0, dis: 0, addSpeed: 0, attackModify: 0, totelTime: 0, ts: 0 };
   /** A skill is winding up. */
   preCast = false;
   skillMoveData: ChargeData | null = null;
@@ -114,7 +166,8 @@ export class Monster extends ThingBase {
     this.clock = 0;
     this.lastContactHit = -Infinity;
     this.halted = false;
-    this.initPos = { x: d.pos.x, y: d.pos.y };
+    this.initPos.x = d.pos.x;
+    this.initPos.y = d.pos.y;
     const row = CfgMgr.getMonsterCfg(d.cfgId);
     const g = Number(row?.Groupid ?? 1);
     this.groupId = g;
@@ -132,11 +185,11 @@ export class Monster extends ThingBase {
     this.resetShadow();
     this.hpBarScales = true;
     if (this.isBoss || this.isJyg) this.createHpBar();
-    this.initBaseAttrs(setAttrPieces({}, row?.Attr ?? ''));
+    this.initBaseAttrs(setAttrPieces(spawnAttrMap(), row?.Attr ?? ''));
     this.changeScale((Number(row?.ModelSize) || 1000) / 1000);
-    if (row?.Body) this.loadBody(`anis/animation/monster/${row.Body}/${row.Body}`);
+    if (row?.Body) this.loadBody(bodyUrl(row.Body as Cell));
 
-    this.skills.length = 0;
+    clearList(this.skills);
     this.publicCd = null;
     this.aiViewRange = 0;
     this.aiPursuitRange = 0;
@@ -144,34 +197,35 @@ export class Monster extends ThingBase {
     if (ai) {
       this.aiViewRange = Number(ai.ViewRange) || 0;
       this.aiPursuitRange = Number(ai.PursuitRange) || 0;
-      for (const piece of String(ai.SkillId ?? '').split('|')) {
-        const id = Number(piece);
-        if (!(id > 0)) continue;
+      const ids = idList(ai.SkillId as Cell, '');
+      for (let i = 0; i < ids.length; i++) {
+        const id = ids[i];
         const info = CfgMgr.getSkillCfg(id);
         const res = info ? CfgMgr.getSkillResultCfg(info.SkillResult) : undefined;
         if (!info || !res) continue;
-        const cdText = String(res.BulletCd ?? '0');
-        const cd = Number(cdText.includes(':') ? cdText.split(':')[1] : cdText) || 0;
-        this.skills.push({
-          id,
-          cd: cd / 1000,
-          time: 0,
-          group: Number(info.GroupId) || 0,
-          distance: Number(res.Distance),
-          direction: Number(res.Direction),
-          bulletCd: res.BulletCd,
-        });
+        const n = this.skills.length;
+        let s = this.skillRecords[n];
+        if (!s) {
+          s = { id: 0, cd: 0, time: 0, group: 0, distance: 0, direction: 0, bulletCd: undefined };
+          this.skillRecords.push(s);
+        }
+        s.id = id;
+        s.cd = cdOf(res.BulletCd as Cell) / 1000;
+        s.time = 0;
+        s.group = Number(info.GroupId) || 0;
+        s.distance = Number(res.Distance);
+        s.direction = Number(res.Direction);
+        s.bulletCd = res.BulletCd;
+        this.skills.push(s);
       }
-      this.publicCd = { cd: (Number(ai.CD) || 0) / 1000, time: 0 };
+      const pub = this.ownPublicCd;
+      pub.cd = (Number(ai.CD) || 0) / 1000;
+      pub.time = 0;
+      this.publicCd = pub;
       if (this.isBoss && this.aiViewRange > 0) this.createRangeCircle();
     }
-    const buffs = String(row?.BuffID ?? '-1');
-    if (buffs !== '-1') {
-      for (const piece of buffs.split('|')) {
-        const id = Number(piece);
-        if (id > 0) this.addBuff(id);
-      }
-    }
+    const buffs = idList(row?.BuffID as Cell, '-1');
+    for (let i = 0; i < buffs.length; i++) this.addBuff(buffs[i]);
     this.clickCdLen = (Number(row?.ClickCd) || 0) / 1000;
     this.clickCd = 0;
   }
@@ -272,7 +326,10 @@ export class Monster extends ThingBase {
       const charge = s.group === CHARGE_GROUP;
       if (charge && d <= CHARGE_MIN_DISTANCE) continue;
       this.preCast = true;
-      this.addClick('useSkill', PRECAST_MS, 1, { id: s.id, charge } satisfies SkillArgs);
+      const args = this.castArgs;
+      args.id = s.id;
+      args.charge = charge;
+      this.addClick('useSkill', PRECAST_MS, 1, args);
       const cd = unitHooks.skillUpValue(s.bulletCd, s.group, this.uid);
       const pct = unitHooks.skillUpValue(CD_PCT_TEXT, s.group, this.uid);
       s.time = (cd / 1000) * (1 + pct / 1000);
@@ -298,7 +355,14 @@ export class Monster extends ThingBase {
       const hero = Player.current;
       if (hero) this.changeAngle(Math.atan2(hero.centerPosY - this.centerPosY, hero.centerPosX - this.centerPosX));
       const dash = unitHooks.skillMove(args.id, this.uid);
-      this.skillMoveData = { ...dash, totelTime: 0, ts: 0 };
+      const m = this.chargeRecord;
+      m.speed = dash.speed;
+      m.dis = dash.dis;
+      m.addSpeed = dash.addSpeed;
+      m.attackModify = dash.attackModify;
+      m.totelTime = 0;
+      m.ts = 0;
+      this.skillMoveData = m;
       this.changeAction(EffectAction.WALK, true);
     } else if (!this.checkBuffCantSkill()) {
       unitHooks.castMonsterSkill(this, args.id);
@@ -312,8 +376,9 @@ export class Monster extends ThingBase {
     m.totelTime += dt;
     const step = (m.speed + m.addSpeed * m.totelTime) * dt;
     m.ts += step;
-    let x = this.destPos.x + Math.cos(this.angle) * step;
-    let y = this.destPos.y + Math.sin(this.angle) * step;
+    const h = this.angle;
+    let x = this.destPos.x + Math.cos(h) * step;
+    let y = this.destPos.y + Math.sin(h) * step;
     const r = EffectBase.moveBounds();
     if (r) {
       if (r.width > 0) x = Math.min(r.rx, Math.max(r.lx, x));
@@ -391,13 +456,14 @@ export class Monster extends ThingBase {
   override checkeBuffCantMove(): void {
     if (this.skillMoveData) {
       // A charge keeps its action; only the flag follows the buffs.
-      this.cantMove = this.buffList.some(
-        (b) =>
-          !b.destroyed &&
-          String(CfgMgr.getBuffCfg(b.cfgId)?.Limit ?? '-1')
-            .split(':')
-            .includes('1'),
-      );
+      let banned = false;
+      for (const b of this.buffList) {
+        if (!b.destroyed && hasLimit(CfgMgr.getBuffCfg(b.cfgId), '1')) {
+          banned = true;
+          break;
+        }
+      }
+      this.cantMove = banned;
       return;
     }
     super.checkeBuffCantMove();
@@ -446,27 +512,40 @@ export class Monster extends ThingBase {
     p.y = this.destPos.y;
     this.knockTo.x = p.x + Math.cos(a) * dist;
     this.knockTo.y = p.y + Math.sin(a) * dist;
-    if (!this.knockTween || this.knockTime !== time) {
-      this.knockTime = time;
-      this.knockTween = tween(p).to(time, this.knockTo, {
-        easing: 'sineOutIn',
-        onUpdate: () => this.setDestPos(p.x, p.y),
-        onComplete: () => {
-          this.motion = null;
-          this.tweenAni = false;
-          this.setDestPos(this.knockTo.x, this.knockTo.y);
-          this.changeAction(EffectAction.WALK);
-        },
-      });
-    }
     // The running knock-back may be this very tween: it is stopped as the old motion, then restarted.
-    const t = this.knockTween;
+    const t = this.knockTweenOf(time);
     this.beginMotion(t);
     t.start();
     if (flash) {
       this.changeAction(EffectAction.HURT);
       this.flashTime = time;
     }
+  }
+
+  /** The knock-back tween of this length, built once. */
+  private knockTweenOf(time: number): Tween<Point> {
+    const t = this.knockTween;
+    return t && this.knockTime === time ? t : this.buildKnockTween(time);
+  }
+
+  /**
+   * The callbacks are made only here: a function that makes closures gets a fresh context on every
+   * call, whether or not it makes them then.
+   */
+  private buildKnockTween(time: number): Tween<Point> {
+    this.knockTime = time;
+    const p = this.knockPos;
+    this.knockTween = tween(p).to(time, this.knockTo, {
+      easing: 'sineOutIn',
+      onUpdate: () => this.setDestPos(p.x, p.y),
+      onComplete: () => {
+        this.motion = null;
+        this.tweenAni = false;
+        this.setDestPos(this.knockTo.x, this.knockTo.y);
+        this.changeAction(EffectAction.WALK);
+      },
+    });
+    return this.knockTween;
   }
 
   // ---- knock-up ----

@@ -3,7 +3,7 @@ import { CfgMgr } from '../../config/CfgMgr';
 import { GAME_EVENT, SKILLUP } from '../../config/GameConst';
 import { parseAttrBonuses, type AttrBonus, type CfgCell } from '../../config/miniFormat';
 import { eventBus } from '../../engine';
-import type { AttrMap } from '../core/EffectBase';
+import { addAttr, clearAttrs, newAttrMap, setAttr, type AttrMap } from '../core/EffectBase';
 import type { PlayerData } from './PlayerData';
 import { ThingBase } from './ThingBase';
 import type { UnitBuff } from './UnitBuff';
@@ -29,15 +29,23 @@ function attrPieces(text: CfgCell): readonly AttrBonus[] {
 /** Puts each piece of an attribute list into the map, a later piece replacing an earlier one. */
 export function setAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
   const pieces = attrPieces(text);
-  for (let i = 0; i < pieces.length; i++) map[pieces[i].attr] = pieces[i].value;
+  for (let i = 0; i < pieces.length; i++) setAttr(map, pieces[i].attr, pieces[i].value);
   return map;
 }
 
 /** Adds each piece of an attribute list to the map. */
 export function addAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
   const pieces = attrPieces(text);
-  for (let i = 0; i < pieces.length; i++) map[pieces[i].attr] = (map[pieces[i].attr] ?? 0) + pieces[i].value;
+  for (let i = 0; i < pieces.length; i++) addAttr(map, pieces[i].attr, pieces[i].value);
   return map;
+}
+
+/** Where a spawning unit's table attributes are gathered; the unit copies them at once. */
+const spawnAttrs = newAttrMap();
+
+/** The spawn map, emptied, for one unit's table attributes. */
+export function spawnAttrMap(): AttrMap {
+  return clearAttrs(spawnAttrs);
 }
 
 /**
@@ -52,7 +60,8 @@ export class Player extends ThingBase {
   mypzBuff: UnitBuff | null = null;
 
   get pick(): number {
-    return (this._data as PlayerData | null)?.pick ?? 0;
+    const d = this._data as PlayerData | null;
+    return d ? d.pick : 0;
   }
 
   override use(data?: unknown): void {
@@ -65,7 +74,7 @@ export class Player extends ThingBase {
     this.createHpBar();
     const role = CfgMgr.getRoleCfg(d.cfgId);
     this.collisionR = Number(role?.Collision ?? 0);
-    const map = setAttrPieces({}, role?.AttrAddon ?? '');
+    const map = setAttrPieces(spawnAttrMap(), role?.AttrAddon ?? '');
     this.addAwardAttrs(map);
     this.addXueYeAttrs(map);
     this.initBaseAttrs(map);

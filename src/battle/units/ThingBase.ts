@@ -5,8 +5,9 @@ import { DieEvent, FlyTweenType, Team } from '../../config/GameConst';
 import { Color, Layers, Node, eventBus } from '../../engine';
 import { Sprite } from '../../engine/core/widgets/Sprite';
 import { GameSettingMgr } from '../../platform/GameSettingMgr';
-import { EffectBase, type AttrMap } from '../core/EffectBase';
+import { EffectBase, clearList, type AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
+import { removeAt } from '../core/arrays';
 import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { BattleAssets } from '../fx/BattleAssets';
 import { EffectAni } from '../fx/EffectAni';
@@ -31,10 +32,32 @@ const BAR_WIDTH = 78;
 const BAR_HEIGHT = 9;
 const WHITE = '#ffffff';
 
-function hasLimit(row: SkillBuffCfg | undefined, code: string): boolean {
-  const text = String(row?.Limit ?? '-1');
-  if (text === '-1') return false;
-  return text.split(':').includes(code);
+/** Tints in lower case by their table text: the comparison runs at every buff change. */
+const lowerTints = new Map<string, string>();
+
+function lowerHex(hex: string): string {
+  let low = lowerTints.get(hex);
+  if (low === undefined) {
+    low = hex.toLowerCase();
+    lowerTints.set(hex, low);
+  }
+  return low;
+}
+
+/** A buff row's `Limit` codes by the cell's value: the bans are checked every frame a skill is due. */
+const limitCodes = new Map<unknown, readonly string[]>();
+const NO_LIMITS: readonly string[] = [];
+
+/** Whether a buff row's `Limit` holds `code` ("1" no moving, "2" no casting). */
+export function hasLimit(row: SkillBuffCfg | undefined, code: string): boolean {
+  const cell: unknown = row?.Limit;
+  let codes = limitCodes.get(cell);
+  if (!codes) {
+    const text = String(cell ?? '-1');
+    codes = text === '-1' ? NO_LIMITS : text.split(':');
+    limitCodes.set(cell, codes);
+  }
+  return codes.includes(code);
 }
 
 /** What a hit came from: a unit or a skill effect (whose record carries the hit's modifier). */
@@ -93,7 +116,9 @@ export class ThingBase extends EffectBase {
   }
 
   get speed(): number {
-    return (this._data as ThingData | null)?.speed ?? 0;
+    // Not `?.speed ?? 0`: testing the fraction against null boxed it on every step.
+    const d = this._data as ThingData | null;
+    return d ? d.speed : 0;
   }
 
   get isDead(): boolean {
@@ -126,7 +151,7 @@ export class ThingBase extends EffectBase {
     this.cantMove = false;
     this.halted = false;
     this.died = false;
-    this.buffList.length = 0;
+    clearList(this.buffList);
     this.tint = WHITE;
     this.resetShadow();
   }
@@ -135,7 +160,7 @@ export class ThingBase extends EffectBase {
     // The unit has ended: its buffs go back without their removal effects.
     this.destroyed = true;
     for (const b of this.buffList) GamePool.recycle(b);
-    this.buffList.length = 0;
+    clearList(this.buffList);
     this.cantMove = false;
     if (this.body) this.body.color = Color.WHITE;
     this.tint = WHITE;
@@ -163,7 +188,7 @@ export class ThingBase extends EffectBase {
     for (let i = buffs.length - 1; i >= 0; i--) {
       const b = buffs[i];
       if (b.destroyed) {
-        buffs.splice(i, 1);
+        removeAt(buffs, i);
         GamePool.recycle(b);
         removed = true;
       } else {
@@ -195,9 +220,10 @@ export class ThingBase extends EffectBase {
   override initBaseAttrs(map: AttrMap): void {
     super.initBaseAttrs(map);
     const d = this.data;
-    const hp = map[ATTR.HP] ?? 0;
-    d.regenHp2 = (hp * (map[ATTR.HP_ADD_HP_PCT] ?? 0)) / 1000;
-    d.regenHp = (map[ATTR.HP_ADD] ?? 0) * (1 + (map[ATTR.HP_ADD_PCT] ?? 0) / 1000);
+    const base = this.baseAttrs;
+    const hp = base[ATTR.HP] ?? 0;
+    d.regenHp2 = (hp * (base[ATTR.HP_ADD_HP_PCT] ?? 0)) / 1000;
+    d.regenHp = (base[ATTR.HP_ADD] ?? 0) * (1 + (base[ATTR.HP_ADD_PCT] ?? 0) / 1000);
     d.maxHp = this.computeMaxHp();
     d.hp = d.maxHp;
     this.updateMoveSpeed();
@@ -260,7 +286,8 @@ export class ThingBase extends EffectBase {
   updateMove(dt: number): void {
     const step = this.speed * dt;
     if (step === 0) return;
-    this.setDestPos(this.destPos.x + Math.cos(this.angle) * step, this.destPos.y + Math.sin(this.angle) * step);
+    const a = this.angle;
+    this.setDestPos(this.destPos.x + Math.cos(a) * step, this.destPos.y + Math.sin(a) * step);
   }
 
   override changeAngle(angle: number): void {
@@ -276,7 +303,8 @@ export class ThingBase extends EffectBase {
   override changeScaleByAngle(): void {
     if (!this.body) return;
     const s = Math.abs(this.scale);
-    const a = Math.atan2(Math.sin(this.angle), Math.cos(this.angle));
+    const h = this.angle;
+    const a = Math.atan2(Math.sin(h), Math.cos(h));
     this.body.setScale(this.mirrors() && Math.abs(a) >= Math.PI / 2 ? -s : s, s);
   }
 
@@ -598,8 +626,9 @@ export class ThingBase extends EffectBase {
   }
 
   protected applyTint(hex: string): void {
-    if (hex.toLowerCase() === this.tint) return;
-    this.tint = hex.toLowerCase();
+    const tint = lowerHex(hex);
+    if (tint === this.tint) return;
+    this.tint = tint;
     if (this.body) this.body.color = Color.fromHex(hex) ?? Color.WHITE;
   }
 

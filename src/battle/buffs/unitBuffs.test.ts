@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ATTR } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
+import { cloneAttrs } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
 import { damageRule } from '../units/DamageRule';
 import { makeMonster, makePlayer, unitTables } from '../units/unitFixture';
@@ -53,6 +54,22 @@ describe('buffs on units', () => {
     expect([m.buffList[0].layers, m.buffList[0].time]).toEqual([1, 2900]);
     run(m, 3000);
     expect(m.attr(ATTR.ATK)).toBe(atk);
+  });
+
+  it("keeps a unit's own map by its values at the start, whatever the unit becomes, and a handed map as given", () => {
+    setUp([buffRow(121, { Groupid: 120, Special: 1, Parameters: '6:5000', Duration: 3000 })]);
+    const attacker = makeMonster(1);
+    attacker.changeAttr(ATTR.ATK, 40);
+    const held = makeMonster(2).addBuff(121, attacker.attrs)!;
+    const handed = { [ATTR.ATK]: 3 };
+    const kept = makeMonster(3).addBuff(121, handed)!;
+    GamePool.recycle(attacker);
+    GamePool.update();
+    const next = makeMonster(4);
+    expect(next).toBe(attacker);
+    next.changeAttr(ATTR.ATK, 500);
+    expect(cloneAttrs(held.srcAttrs!)).toStrictEqual({ 201: 100, 202: 50, 209: 100 });
+    expect(kept.srcAttrs).toBe(handed);
   });
 
   it('burns a monster with the hero as attacker when the buff came with no source', () => {

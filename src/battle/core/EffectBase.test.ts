@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EffectAction } from '../../config/battleEnums';
 import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { FakeLookSource } from '../fx/lookFixture';
-import { EffectBase, MAX_FLY_SECONDS } from './EffectBase';
+import { EffectBase, MAX_FLY_SECONDS, cloneAttrs, copyAttrs, newAttrMap, type AttrMap } from './EffectBase';
 import { EffectData } from './EffectData';
 import { GamePool } from './GamePool';
 
 class Probe extends EffectBase {
   calls: number[] = [];
+  order: string[] = [];
   now = 0;
   died = 0;
   ping(): void {
@@ -20,6 +21,15 @@ class Probe extends EffectBase {
   once(): void {
     this.calls.push(this.now);
     this.removeClick('once');
+  }
+  a(): void {
+    this.order.push('a');
+  }
+  b(): void {
+    this.order.push('b');
+  }
+  c(): void {
+    this.order.push('c');
   }
   override onDie(): void {
     this.died++;
@@ -38,6 +48,15 @@ function run(p: Probe, ms: number, step = 50): void {
     p.now += step;
     p.update(step / 1000);
   }
+}
+
+/** A weapon group's size key, as the hero's maps carry them. */
+const GROUP_SIZE = 300008;
+
+/** A refilled map that held keys 201 and 213 and holds 202, 9 and a group key now. */
+function refilled(): AttrMap {
+  const m = copyAttrs(newAttrMap(), { 201: 3, 213: 1 });
+  return copyAttrs(m, { 202: 7, 9: 1, [GROUP_SIZE]: 4 });
 }
 
 const LOOK = 'anis/animation/monster/m1/m1';
@@ -74,6 +93,16 @@ describe('named timers', () => {
     expect(p.calls).toEqual([100, 100, 200, 300]);
     expect(p.haveClick('again')).toBe(true);
     expect(p.haveClick('once')).toBe(false);
+  });
+
+  it('fires in the order added: a restarted timer keeps its place, one removed and added again goes last', () => {
+    const p = make();
+    for (const name of ['a', 'b', 'c']) p.addClick(name, 100);
+    p.removeClick('a');
+    p.addClick('a', 100);
+    p.addClick('b', 100);
+    run(p, 100);
+    expect(p.order).toEqual(['b', 'c', 'a']);
   });
 
   it('forgets its timers when recycled', () => {
@@ -222,5 +251,33 @@ describe('attributes', () => {
     expect(p.attrs).toEqual({ 1: 120, 2: 5, 3: -4 });
     expect(p.addAttrs).toEqual({ 1: 20, 3: -4 });
     expect(base[1]).toBe(100);
+  });
+
+  it.each<[string, () => AttrMap]>([
+    ['a plain map', () => ({ 202: 7, 9: 1, [GROUP_SIZE]: 4 })],
+    ['a refilled map that held other keys before', refilled],
+    ['a spread copy of a refilled map, its unset keys reading undefined', () => ({ ...refilled() })],
+  ])('copies %s exactly, whatever its keys, leaving unset what the source lacks', (_n, source) => {
+    const dst = copyAttrs(newAttrMap(), { 201: 1, 213: 5, [GROUP_SIZE]: 2 });
+    copyAttrs(dst, source());
+    expect(cloneAttrs(dst)).toStrictEqual({ 202: 7, 9: 1, [GROUP_SIZE]: 4 });
+    expect(dst[201] ?? 0).toBe(0);
+    copyAttrs(dst, {});
+    expect(cloneAttrs(dst)).toStrictEqual({});
+    copyAttrs(dst, { 213: 6 });
+    expect(cloneAttrs(dst)).toStrictEqual({ 213: 6 });
+  });
+
+  it('starts a reused object with no changes and only the new base', () => {
+    const p = make();
+    p.initBaseAttrs({ 201: 100, 213: 5 });
+    p.changeAttr(219, 30);
+    GamePool.recycle(p);
+    GamePool.update();
+    const q = make();
+    expect(q).toBe(p);
+    expect(cloneAttrs(q.attrs)).toStrictEqual({});
+    q.initBaseAttrs({ 202: 9 });
+    expect([cloneAttrs(q.baseAttrs), cloneAttrs(q.attrs), cloneAttrs(q.addAttrs)]).toStrictEqual([{ 202: 9 }, { 202: 9 }, {}]);
   });
 });

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATTR, EffectAction } from '../../config/battleEnums';
 import { DieEvent } from '../../config/GameConst';
 import { eventBus } from '../../engine';
+import { CfgMgr } from '../../config/CfgMgr';
+import { cloneAttrs } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
-import { FakeBuff, makeMonster, makePlayer, setUpUnits } from './unitFixture';
+import { FakeBuff, makeMonster, makePlayer, setUpUnits, unitTables } from './unitFixture';
 import { unitHooks } from './UnitHooks';
 
 beforeEach(setUpUnits);
@@ -28,6 +30,22 @@ describe('attribute maps', () => {
     expect(m.attrs).toMatchObject({ 202: 15, 213: -500 });
     expect(m.addAttrs).toEqual({ 202: 5, 213: -500 });
     expect(m.speed).toBe(50);
+  });
+
+  it('gives a monster taken again from the pool exactly its new row, whatever its last life changed', () => {
+    const tables = unitTables();
+    tables.Monster['2'] = { ...tables.Monster['2'], Attr: '203:7|221:50' };
+    CfgMgr.init(tables);
+    const m = makeMonster(1);
+    m.changeAttr(ATTR.MOVE_SPEEDPCT, -500);
+    m.changeAttr(300008, 2);
+    GamePool.recycle(m);
+    GamePool.update();
+    const again = makeMonster(2);
+    expect(again).toBe(m);
+    const row = { 203: 7, 221: 50 };
+    expect([cloneAttrs(again.baseAttrs), cloneAttrs(again.attrs), cloneAttrs(again.addAttrs)]).toStrictEqual([row, row, {}]);
+    expect([again.speed, again.maxHp]).toEqual([0, 1]);
   });
 
   it.each([

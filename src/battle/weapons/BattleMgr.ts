@@ -5,7 +5,7 @@ import { EquipType, SKILLUP, Team } from '../../config/GameConst';
 import { parseAttrBonuses, parseTuples, parseUpgradeValue, toInt, type UpgradeValue } from '../../config/miniFormat';
 import { AudioManager } from '../../platform/AudioManager';
 import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
-import type { AttrMap } from '../core/EffectBase';
+import { newAttrMap, type AttrMap } from '../core/EffectBase';
 import type { ThingBase } from '../units/ThingBase';
 import { unitHooks } from '../units/UnitHooks';
 import { removeAt } from '../core/arrays';
@@ -95,7 +95,8 @@ class DelayedBullet {
   uid = 0;
   team: Team = Team.OTHER;
   aimTeam: Team = Team.OTHER;
-  readonly attrs: AttrMap = {};
+  /** The caster's values at the cast, refilled for every bullet the record carries. */
+  readonly attrs: AttrMap = newAttrMap();
   skid = 0;
   readonly pos = new Point();
   angle = 0;
@@ -909,17 +910,21 @@ export class BattleMgr {
 
   // ---- on-hit buff, cooldown restart, reset ----
 
-  /** The on-hit buff roll: goal 1 buffs the hit unit, any other goal the effect's source. */
+  /**
+   * The on-hit buff roll: goal 1 buffs the hit unit, any other goal the effect's source. The buff is
+   * handed the effect's own attribute map, which the effect refills when it is reused: a buff copies
+   * such a map into its own when it starts, so it keeps the values of this hit.
+   */
   skillOnBuff(buffId: number, rate: number, unit: SkillUnit, effect: SkillEffectBase, goal: number): void {
     if (!(buffId > 0) || !(rate > 0)) return;
     if (1000 * this.world().rng.random() > rate) return;
     if (goal === 1) {
       if (unit.destroyed) return;
-      unit.addBuff?.(buffId, { ...effect.attrs }, undefined, effect);
+      unit.addBuff?.(buffId, effect.attrs, undefined, effect);
       this.passives.onHitBuff(effect, buffId);
     } else {
       const src = this.unit(effect.srcUid);
-      src?.addBuff?.(buffId, { ...effect.attrs }, undefined, effect);
+      src?.addBuff?.(buffId, effect.attrs, undefined, effect);
     }
   }
 

@@ -40,7 +40,10 @@ export interface SavedBuffEntry {
 }
 
 function liveOfFamily(list: readonly ListedBuff[], groupId: number): ListedBuff | null {
-  for (const b of list) if (!b.destroyed && getBuffRow(b.cfgId)?.groupId === groupId) return b;
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
+    if (!b.destroyed && getBuffRow(b.cfgId)?.groupId === groupId) return b;
+  }
   return null;
 }
 
@@ -138,7 +141,8 @@ export function restoreBuffs(carrier: BuffCarrier, saved: readonly SavedBuffEntr
 /** Live buffs as the battle save writes them, in list order. */
 export function saveBuffs(list: readonly ListedBuff[]): SavedBuffEntry[] {
   const out: SavedBuffEntry[] = [];
-  for (const b of list) {
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
     if (b.destroyed) continue;
     out.push({
       id: b.cfgId,
@@ -173,7 +177,8 @@ export function stepBuffs(list: ListedBuff[], dt: number): boolean {
 
 /** The unit leaves play: every buff goes back without taking anything back from it. */
 export function recycleBuffs(list: ListedBuff[]): void {
-  for (const b of list) {
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
     if (b instanceof BuffBase) b.recycleSilently();
     else GamePool.recycle(b as unknown as BuffBase);
   }
@@ -182,7 +187,8 @@ export function recycleBuffs(list: ListedBuff[]): void {
 
 /** Marks the first buff with this id ended. */
 export function removeBuffById(list: readonly ListedBuff[], id: number): void {
-  for (const b of list) {
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
     if (b.cfgId === id && !b.destroyed) {
       b.destroyed = true;
       return;
@@ -195,17 +201,26 @@ export function findBuffByGroupId(list: readonly ListedBuff[], groupId: number):
 }
 
 export function findBuffBySpecial(list: readonly ListedBuff[], special: number): ListedBuff | null {
-  for (const b of list) if (!b.destroyed && getBuffRow(b.cfgId)?.special === special) return b;
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
+    if (!b.destroyed && getBuffRow(b.cfgId)?.special === special) return b;
+  }
   return null;
 }
 
 export function buffsForbidMove(list: readonly ListedBuff[]): boolean {
-  for (const b of list) if (!b.destroyed && getBuffRow(b.cfgId)?.cantMove) return true;
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
+    if (!b.destroyed && getBuffRow(b.cfgId)?.cantMove) return true;
+  }
   return false;
 }
 
 export function buffsForbidSkill(list: readonly ListedBuff[]): boolean {
-  for (const b of list) if (!b.destroyed && getBuffRow(b.cfgId)?.cantSkill) return true;
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
+    if (!b.destroyed && getBuffRow(b.cfgId)?.cantSkill) return true;
+  }
   return false;
 }
 

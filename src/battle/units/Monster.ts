@@ -457,7 +457,8 @@ export class Monster extends ThingBase {
     if (this.skillMoveData) {
       // A charge keeps its action; only the flag follows the buffs.
       let banned = false;
-      for (const b of this.buffList) {
+      for (let i = 0; i < this.buffList.length; i++) {
+        const b = this.buffList[i];
         if (!b.destroyed && hasLimit(CfgMgr.getBuffCfg(b.cfgId), '1')) {
           banned = true;
           break;

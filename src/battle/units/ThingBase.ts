@@ -159,7 +159,10 @@ export class ThingBase extends EffectBase {
   override unUse(): void {
     // The unit has ended: its buffs go back without their removal effects.
     this.destroyed = true;
-    for (const b of this.buffList) GamePool.recycle(b);
+    for (let i = 0; i < this.buffList.length; i++) {
+      const b = this.buffList[i];
+      GamePool.recycle(b);
+    }
     clearList(this.buffList);
     this.cantMove = false;
     if (this.body) this.body.color = Color.WHITE;
@@ -429,7 +432,8 @@ export class ThingBase extends EffectBase {
   getProtectedHp(): { curr: number; total: number } {
     let curr = 0;
     let total = 0;
-    for (const b of this.buffList) {
+    for (let i = 0; i < this.buffList.length; i++) {
+      const b = this.buffList[i];
       if (b.destroyed || CfgMgr.getBuffCfg(b.cfgId)?.Special !== SPECIAL_SHIELD) continue;
       curr += b.protectedHp;
       total += b.initProtectedHp;
@@ -566,7 +570,8 @@ export class ThingBase extends EffectBase {
   }
 
   removeBuff(id: number): void {
-    for (const b of this.buffList) {
+    for (let i = 0; i < this.buffList.length; i++) {
+      const b = this.buffList[i];
       if (b.cfgId === id && !b.destroyed) {
         b.destroyed = true;
         return;
@@ -575,14 +580,16 @@ export class ThingBase extends EffectBase {
   }
 
   findBuffByGroupId(group: number): UnitBuff | null {
-    for (const b of this.buffList) {
+    for (let i = 0; i < this.buffList.length; i++) {
+      const b = this.buffList[i];
       if (!b.destroyed && Number(CfgMgr.getBuffCfg(b.cfgId)?.Groupid) === group) return b;
     }
     return null;
   }
 
   findBuffBySpecial(special: number): UnitBuff | null {
-    for (const b of this.buffList) {
+    for (let i = 0; i < this.buffList.length; i++) {
+      const b = this.buffList[i];
       if (!b.destroyed && Number(CfgMgr.getBuffCfg(b.cfgId)?.Special) === special) return b;
     }
     return null;
@@ -593,7 +600,8 @@ export class ThingBase extends EffectBase {
   }
 
   checkeBuffCantMove(): void {
-    for (const b of this.buffList) {
+    for (let i = 0; i < this.buffList.length; i++) {
+      const b = this.buffList[i];
       if (!b.destroyed && hasLimit(CfgMgr.getBuffCfg(b.cfgId), '1')) {
         this.cantMove = true;
         this.changeAction(EffectAction.IDLE);
@@ -604,7 +612,10 @@ export class ThingBase extends EffectBase {
   }
 
   checkBuffCantSkill(): boolean {
-    for (const b of this.buffList) if (!b.destroyed && hasLimit(CfgMgr.getBuffCfg(b.cfgId), '2')) return true;
+    for (let i = 0; i < this.buffList.length; i++) {
+      const b = this.buffList[i];
+      if (!b.destroyed && hasLimit(CfgMgr.getBuffCfg(b.cfgId), '2')) return true;
+    }
     return false;
   }
 

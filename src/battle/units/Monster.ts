@@ -258,7 +258,7 @@ export class Monster extends ThingBase {
     if (this.markerTime > 0) this.markerTime -= dt;
     this.contactDamage(dt);
     if (this.skillMoveData) this.skillMove(dt);
-    this.updateSkills(dt);
+    if (this.skills.length > 0) this.updateSkills(dt);
     if (this.rangeCircle) this.rangeCircle.active = this.action === EffectAction.IDLE && !this.isFollow;
   }
 
@@ -492,7 +492,10 @@ export class Monster extends ThingBase {
     if (this.destroyed || !this._data || !src || src.destroyed) return 0;
     const num = super.onHurt(source, modifier);
     const rec = src.getData() as { click?: number; skId?: number } | null;
-    if (!this.isBox) this.showClickAni(Number(rec?.click ?? 0));
+    if (!this.isBox) {
+      const click = rec ? rec.click : undefined;
+      this.showClickAni(click !== undefined && click !== null ? Number(click) : 0);
+    }
     if (src.type >= EffectType.SKILL_NORMAL && src.type <= EffectType.SKILL_PATH) {
       const sound = String(CfgMgr.getSkillCfg(rec?.skId ?? 0)?.Sound ?? '0');
       if (sound !== '0' && sound !== '') unitHooks.playSound(sound);

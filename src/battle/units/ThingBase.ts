@@ -32,6 +32,18 @@ const BAR_WIDTH = 78;
 const BAR_HEIGHT = 9;
 const WHITE = '#ffffff';
 
+/** Tint colours by their text; a node copies the colour it is given, so one object serves them all. */
+const tintColors = new Map<string, Color>();
+
+function tintColor(hex: string): Color {
+  let c = tintColors.get(hex);
+  if (!c) {
+    c = Color.fromHex(hex) ?? Color.WHITE;
+    tintColors.set(hex, c);
+  }
+  return c;
+}
+
 /** Tints in lower case by their table text: the comparison runs at every buff change. */
 const lowerTints = new Map<string, string>();
 
@@ -165,7 +177,7 @@ export class ThingBase extends EffectBase {
     }
     clearList(this.buffList);
     this.cantMove = false;
-    if (this.body) this.body.color = Color.WHITE;
+    if (this.body) this.body.color = tintColor(WHITE);
     this.tint = WHITE;
     this.shadow?.removeFromParent();
     this.hpBar?.destroy();
@@ -341,7 +353,11 @@ export class ThingBase extends EffectBase {
     let mod = modifier;
     const skill = isSkillEffectType(src.type);
     const rec = src.getData() as { attackModify?: number; skId?: number } | null;
-    if (skill) mod = Number(rec?.attackModify ?? mod);
+    if (skill && rec) {
+      // Tested apart rather than with `??`, which boxed the fraction of every hit.
+      const m = rec.attackModify;
+      if (m !== undefined && m !== null) mod = Number(m);
+    }
     if (src.team === Team.SELF) mod += unitHooks.atkHurtBonus(src, this);
     const r = damageRule(src.attrs, this.attrs, mod);
     const num = r.num;
@@ -640,7 +656,7 @@ export class ThingBase extends EffectBase {
     const tint = lowerHex(hex);
     if (tint === this.tint) return;
     this.tint = tint;
-    if (this.body) this.body.color = Color.fromHex(hex) ?? Color.WHITE;
+    if (this.body) this.body.color = tintColor(hex);
   }
 
   get tintHex(): string {
@@ -718,7 +734,7 @@ export class ThingBase extends EffectBase {
     super.onLoadComplet();
     this.changeScaleByAngle();
     this.placeBars();
-    if (this.body && this.tint !== WHITE) this.body.color = Color.fromHex(this.tint) ?? Color.WHITE;
+    if (this.body && this.tint !== WHITE) this.body.color = tintColor(this.tint);
   }
 
   override changeScale(s: number): void {

@@ -2,9 +2,22 @@ import { CfgMgr } from '../../config/CfgMgr';
 import { toNumber } from '../../config/miniFormat';
 import { GamePool } from '../core/GamePool';
 import type { IPool } from '../core/IPool';
-import { EffectAni } from '../fx/EffectAni';
+import { EffectAni, type AniRecord } from '../fx/EffectAni';
 import { MapCon } from '../map/MapCon';
 import type { BuffAni, BuffTarget } from './BuffHooks';
+
+/** Look paths by name, and the record a look starts from (read at once by the look, never kept). */
+const lookUrls = new Map<string, string>();
+const lookRecord: AniRecord = { url: '', loop: 0, autoRemove: false };
+
+function lookUrl(name: string): string {
+  let url = lookUrls.get(name);
+  if (url === undefined) {
+    url = `anis/animation/buff/${name}/${name}`;
+    lookUrls.set(name, url);
+  }
+  return url;
+}
 
 /** A unit whose body height is known once its look has loaded. */
 interface BodyTarget extends BuffTarget {
@@ -29,7 +42,8 @@ export class BuffLook implements BuffAni, IPool {
     if (!name) return null;
     const look = GamePool.create(BuffLook);
     look.position = toNumber(row?.Position) ?? 0;
-    look.ani = GamePool.create(EffectAni, { url: `anis/animation/buff/${name}/${name}`, loop: 0, autoRemove: false });
+    lookRecord.url = lookUrl(name);
+    look.ani = GamePool.create(EffectAni, lookRecord);
     look.ani.setParent(MapCon.inst.buffLay);
     look.rescale(target);
     look.follow(target);

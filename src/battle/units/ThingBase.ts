@@ -15,7 +15,7 @@ import { FlyTween } from '../fx/FlyTween';
 import { MapCon } from '../map/MapCon';
 import { damageRule } from './DamageRule';
 import type { ThingData } from './ThingData';
-import type { SavedBuff, UnitBuff } from './UnitBuff';
+import type { SavedBuff, UnitBuff, UnitBuffRecord } from './UnitBuff';
 import { unitHooks } from './UnitHooks';
 
 export type { AttrMap };
@@ -31,6 +31,34 @@ export const MAX_FLY_NUMBERS = 20;
 const BAR_WIDTH = 78;
 const BAR_HEIGHT = 9;
 const WHITE = '#ffffff';
+
+/** The one record units create buffs from: the buff module reads it during the call. */
+const newBuff: UnitBuffRecord = {
+  layers: 1,
+  cfgId: 0,
+  aliveTime: 0,
+  target: null as unknown as ThingBase,
+  srcAttrs: null,
+  otherParameters: null,
+};
+
+function buffRecord(
+  layers: number,
+  cfgId: number,
+  aliveTime: number,
+  target: ThingBase | null,
+  srcAttrs: AttrMap | null,
+  otherParameters: unknown,
+): UnitBuffRecord {
+  newBuff.layers = layers;
+  newBuff.cfgId = cfgId;
+  newBuff.aliveTime = aliveTime;
+  // Emptied after each call (null), so the record holds on to no unit.
+  newBuff.target = target as ThingBase;
+  newBuff.srcAttrs = srcAttrs;
+  newBuff.otherParameters = otherParameters;
+  return newBuff;
+}
 
 /** Tint colours by their text; a node copies the colour it is given, so one object serves them all. */
 const tintColors = new Map<string, Color>();
@@ -518,14 +546,8 @@ export class ThingBase extends EffectBase {
     const cur = this.findBuffByGroupId(Number(row.Groupid));
     const layers = this.layersFor(cur, id, row, 1);
     if (layers === 0) return cur;
-    const b = unitHooks.createBuff({
-      layers,
-      cfgId: id,
-      aliveTime: this.getBuffTime(row),
-      target: this,
-      srcAttrs,
-      otherParameters,
-    });
+    const b = unitHooks.createBuff(buffRecord(layers, id, this.getBuffTime(row), this, srcAttrs, otherParameters));
+    buffRecord(1, 0, 0, null, null, null);
     if (!b) return cur;
     if (cur) cur.destroyed = true;
     this.buffList.push(b);

@@ -39,7 +39,7 @@ export interface UnitHooks {
   sizeAttrChange(): void;
 
   // ---- buffs ----
-  /** A new pooled buff on a unit, or none while the buff module is not there. */
+  /** A new pooled buff on a unit, or none while the buff module is not there. `rec` is reused: read it during the call. */
   createBuff(rec: UnitBuffRecord): UnitBuff | null;
 
   // ---- passives ----

@@ -6,7 +6,14 @@ import type { Browser, Page } from 'playwright-core';
 import type { GameTestHook, NodeSnapshot } from '../src/engine/pixi/TestHook';
 import type { BattleProbe } from '../src/startup/GameEntry';
 import { artifactsDir, buildDir } from './paths';
-import { launchChromium, openPhonePage, serveFolder, waitForFirstFrame, type StaticServer } from './harness';
+import {
+  launchChromium,
+  openPhonePage,
+  serveFolder,
+  summarisePixels,
+  waitForFirstFrame,
+  type StaticServer,
+} from './harness';
 
 declare global {
   interface Window {
@@ -66,6 +73,12 @@ async function answerOffer(): Promise<string> {
 
 async function nextDraw(): Promise<void> {
   await page.evaluate(() => window.__gameTest!.nextDraw());
+}
+
+/** A frame run and drawn; a renderer that threw stops the page's frame loop, so this waits only so long. */
+async function drawnWithoutError(): Promise<void> {
+  await Promise.race([nextDraw(), page.waitForTimeout(5000)]);
+  expect(errors).toEqual([]);
 }
 
 beforeAll(async () => {
@@ -179,7 +192,9 @@ describe('a battle of the first chapter in the browser', () => {
     await nextDraw();
     await page.screenshot({ path: join(shots, 'outcome.png') });
 
-    // Once more: the start panel comes back and a fresh battle starts with its hero and looks.
+    // Once more: the start panel comes back and a fresh battle starts with its hero and looks. A
+    // level earned in the battle's last frames may still put its offer over the outcome.
+    while ((await probe()).offer !== null) await answerOffer();
     await tapNode((await node('again'))!);
     await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true);
     await tapNode((await node('startBtn'))!);
@@ -190,6 +205,29 @@ describe('a battle of the first chapter in the browser', () => {
     const again = await probe();
     expect([again.level, again.seconds < 2, again.hero !== null]).toEqual([1, true, true]);
     expect((await node('outcome'))!.active).toBe(false);
+
+    // The first battle's pictures were released when it ended: units, hit flashes, numbers and
+    // drops the pools kept come back in this one and must be drawn from pictures loaded again.
+    // Each turn runs the battle on and lets the page mirror and draw it.
+    const drawsBefore = (await page.evaluate(() => window.__gameTest!.stats())).draws;
+    for (let turn = 0; turn < 12 && (await probe()).phase === 'running'; turn++) {
+      if ((await probe()).offer !== null) {
+        await answerOffer();
+        continue;
+      }
+      const key = dirs[turn % dirs.length];
+      await page.keyboard.down(key);
+      await fastForward(90);
+      await page.keyboard.up(key);
+      await drawnWithoutError();
+      await drawnWithoutError();
+    }
+    const second = await probe();
+    expect(second.seconds).toBeGreaterThan(10);
+    expect(second.kills).toBeGreaterThan(0);
+    expect((await page.evaluate(() => window.__gameTest!.stats())).draws).toBeGreaterThan(drawsBefore + 12);
+    const pixels = await summarisePixels(page, await page.screenshot({ path: join(shots, 'second.png') }));
+    expect(pixels.litShare).toBeGreaterThan(0.5);
     expect(errors).toEqual([]);
   });
 

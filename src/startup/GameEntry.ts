@@ -122,10 +122,6 @@ export class GameEntry {
     links.roleId = () => FREE_ROLE;
     links.nextChapterId = () => FIRST_CHAPTER;
     BattleView.goLoading = () => this.backToStart();
-    // Every battle here is the same chapter, so its pictures stay loaded between battles. Releasing
-    // them still lets a pooled unit or effect come back in the next battle holding a freed texture
-    // (the page goes black), so the release waits until pooled objects drop their pictures too.
-    BattleScene.releaseAssets = () => {};
     BattleView.useSkill = (skillId, caster) => BattleMgr.inst.useSkill(skillId, caster as Player);
   }
 

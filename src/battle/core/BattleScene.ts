@@ -1,4 +1,4 @@
-import { Camera, Component, Director, Layers, Node, director, registerComponent, resources } from '../../engine';
+import { Camera, Component, Layers, Node, director, registerComponent, resources } from '../../engine';
 import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { MapCon } from '../map/MapCon';
 import { BattleSceneCtrl } from './BattleSceneCtrl';
@@ -23,18 +23,15 @@ export const BATTLE_RELEASE_DIRS = [
 export class BattleScene extends Component {
   mapCon: Node | null = null;
   camera: Node | null = null;
-  /** Releases the battle's assets when the node is left (the asset loader plugs in here). */
   /**
-   * Releases the battle's folders two frame boundaries later: nodes destroyed with the battle go at the
-   * end of this frame and leave the renderer on its next mirror, so nothing still drawn holds a texture
-   * that is already gone.
+   * Releases the battle's folders as the battle node is left. At once, not later: a battle started
+   * again right away (the start panel's button in the next frame or two) must load its pictures
+   * afresh, not be handed the old ones and lose them to a release still pending. What still holds a
+   * released picture (pooled units, hit flashes, numbers, drops; nodes destroyed with the battle at
+   * the end of this frame) draws nothing with it: the renderer never gets a freed texture.
    */
   static releaseAssets: (dirs: readonly string[]) => void = (dirs) => {
-    director.once(Director.EVENT_AFTER_UPDATE, () => {
-      director.once(Director.EVENT_AFTER_UPDATE, () => {
-        for (const dir of dirs) resources.releaseDir(dir);
-      });
-    });
+    for (const dir of dirs) resources.releaseDir(dir);
   };
 
   /**

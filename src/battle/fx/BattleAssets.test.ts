@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Node } from '../../engine';
 import { BitmapFont } from '../../engine/core/assets/BitmapFont';
 import { SpriteFrame } from '../../engine/core/assets/SpriteFrame';
+import { AssetLoader } from '../../engine/core/assets/AssetLoader';
+import { battleBundle } from '../../engine/core/assets/releaseFixture';
 import { Texture } from '../../engine/core/assets/Texture';
 import { BitmapLabel } from '../../engine/core/widgets/BitmapLabel';
 import { Sprite } from '../../engine/core/widgets/Sprite';
@@ -123,5 +125,29 @@ describe('battle pictures', () => {
     source.complete('font/b');
     expect(label.font).toBe(source.assets.get('font/b'));
     expect([early.mock.calls.length, late.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('gives a pooled sprite and label the pictures loaded again after the battle released theirs', async () => {
+    const loader = new AssetLoader(battleBundle());
+    AnimationPrefabMgr.loader = loader;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const pic = sprite();
+    const label = new Node('n').addComponent(BitmapLabel)!;
+    BattleAssets.setFrame(pic, 'battle/hit');
+    BattleAssets.setFont(label, 'battle/n');
+    await settle();
+    const [oldFrame, oldFont] = [pic.spriteFrame, label.font];
+    expect(oldFrame).not.toBeNull();
+    expect(oldFont).not.toBeNull();
+
+    loader.releaseDir('battle/');
+    // Shown or not, the old picture is never kept as "already shown": the path is loaded again.
+    BattleAssets.setFrame(pic, 'battle/hit');
+    BattleAssets.setFont(label, 'battle/n');
+    await settle();
+    expect(pic.spriteFrame).toBe(loader.get('battle/hit', 'spriteFrame'));
+    expect(label.font).toBe(loader.get('battle/n', 'font'));
+    expect([pic.spriteFrame, label.font]).not.toContain(null);
+    expect([pic.spriteFrame === oldFrame, label.font === oldFont]).toEqual([false, false]);
   });
 });

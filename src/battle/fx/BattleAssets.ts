@@ -66,7 +66,8 @@ abstract class Request<W extends Sprite | BitmapLabel, A> {
       return;
     }
     // Already showing the cached asset (a pooled unit's shadow, a reused hit number's font): a load
-    // would only set it again. A caller waiting for the set still gets its answer.
+    // would only set it again. A caller waiting for the set still gets its answer. Compared with
+    // what the loader holds now: one released since (the widget then shows none) is loaded again.
     const current = this.shown();
     if (!onSet && current && source.get(path, this.type) === current) return;
     // The same path still on its way for this widget: its answer will do for this request too.

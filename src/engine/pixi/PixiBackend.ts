@@ -2,7 +2,6 @@
 import '../index';
 import { AssetLoader } from '../core/assets/AssetLoader';
 import { FetchAssetProvider } from '../core/assets/FetchAssetProvider';
-import { Texture } from '../core/assets/Texture';
 import { AudioState } from '../core/audio/AudioState';
 import { Camera } from '../core/Camera';
 import { director } from '../core/Director';
@@ -12,6 +11,7 @@ import { setTextMeasurer } from '../core/text/TextMetrics';
 import { BrowserStorage } from './BrowserStorage';
 import { CanvasTextMeasurer } from './CanvasTextMeasurer';
 import { DomEditBoxHost } from './DomEditBoxHost';
+import { followReleases } from './followReleases';
 import { registerBuiltInViews } from './views/registerBuiltInViews';
 import { PixiAudio } from './PixiAudio';
 import { PixiInput } from './PixiInput';
@@ -60,9 +60,7 @@ export class PixiBackend {
     BrowserStorage.install();
     setTextMeasurer(new CanvasTextMeasurer());
     this.loader = new AssetLoader(new FetchAssetProvider(options.bundleUrl ?? './'));
-    this.loader.onReleased((asset) => {
-      if (asset instanceof Texture) this.textures.release(asset);
-    });
+    followReleases(this.loader, this.textures, this.mirror);
     stage.root.addChild(this.mirror.mapLayer, this.mirror.screenLayer);
     stage.onResize(() => this.applyVisibleSize());
     this.applyVisibleSize();

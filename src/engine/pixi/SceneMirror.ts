@@ -66,7 +66,23 @@ export class SceneMirror implements ViewContext {
   /** Turns the map camera on (map-layer subtrees drawn through it) or off (null). */
   setMapView(view: MapView | null): void {
     if (!!view !== !!this.mapView && this.rootMirror) this.rootMirror.stale = true;
+    if (!view && this.mapView) this.lowerCameraRoots();
     this.mapView = view;
+  }
+
+  /**
+   * The camera went (its battle node was left): the lifted subtrees leave the map layer. Each goes
+   * back under its parent's container on the parent's next pass; one under a hidden parent stays
+   * out of the stage until that parent shows again. Left in the map layer, they were still drawn
+   * with the camera's last view, pictures released with the battle and all.
+   */
+  private lowerCameraRoots(): void {
+    for (const m of this.cameraRoots) {
+      m.container.removeFromParent();
+      m.cameraRoot = false;
+      m.stale = true;
+    }
+    this.cameraRoots.clear();
   }
 
   /** The PixiJS container of a node, when mirrored (tests and overlays). */
@@ -76,6 +92,15 @@ export class SceneMirror implements ViewContext {
 
   redrawLater(node: Node): void {
     this.laterRedraw.add(node);
+  }
+
+  /**
+   * Has the next sync redo every shown node, whether it changed or not: the loader released
+   * pictures, and a node that did not change since may still show one. Hidden and detached
+   * subtrees are redone anyway when they show again. One walk per release, none per frame.
+   */
+  redrawAll(): void {
+    if (this.rootMirror) this.rootMirror.stale = true;
   }
 
   /**

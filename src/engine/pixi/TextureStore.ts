@@ -6,22 +6,43 @@ interface PendingPicture {
   waiters: (() => void)[];
 }
 
+/** How a picture file becomes a GPU texture, and how it is freed again (PixiJS's asset cache by default). */
+export interface PictureDecoder {
+  load(url: string): Promise<PixiTexture>;
+  unload(url: string): Promise<void>;
+}
+
+const pixiAssets: PictureDecoder = {
+  load: (url) => Assets.load<PixiTexture>({ src: url, parser: 'texture' }),
+  unload: (url) => Assets.unload(url),
+};
+
 /**
  * Decodes the loader's pictures into GPU textures, once per picture, and cuts
  * atlas frames out of them. A picture not decoded yet answers null and calls
  * back when it is ready, so a sprite simply appears a frame or two later.
+ *
+ * A picture the loader released answers null for good: its GPU texture is
+ * freed, and a frame still holding it must never reach PixiJS. The decoder
+ * caches by file, so the loads and frees of one file run one after the
+ * other: a picture asked for again right after its release waits for the
+ * free instead of being handed the texture that is about to be destroyed.
  */
 export class TextureStore {
   private readonly frames = new WeakMap<SpriteFrame, PixiTexture>();
   private readonly trimmedFrames = new WeakMap<SpriteFrame, PixiTexture>();
   private readonly crops = new WeakMap<SpriteFrame, Map<string, PixiTexture>>();
   private readonly failed = new Set<string>();
+  /** The last decode or free of each file still running; the next one of that file waits for it. */
+  private readonly busy = new Map<string, Promise<unknown>>();
 
-  /** The GPU texture of a whole picture, or null while it decodes (`ready` is called once it has). */
+  constructor(private readonly decoder: PictureDecoder = pixiAssets) {}
+
+  /** The GPU texture of a whole picture, or null while it decodes (`ready` is called once it has) or once released. */
   picture(texture: Texture, ready: () => void): PixiTexture | null {
     const handle = texture.handle;
     if (handle instanceof PixiTexture) return handle;
-    if (this.failed.has(texture.url)) return null;
+    if (texture.released || this.failed.has(texture.url)) return null;
     const pending = handle as PendingPicture | null;
     if (pending && Array.isArray(pending.waiters)) {
       pending.waiters.push(ready);
@@ -29,17 +50,18 @@ export class TextureStore {
     }
     const waiting: PendingPicture = { waiters: [ready] };
     texture.handle = waiting;
-    Assets.load<PixiTexture>({ src: texture.url, parser: 'texture' }).then(
+    const url = texture.url;
+    this.inTurn(url, () => this.decoder.load(url)).then(
       (loaded) => {
-        // Released while decoding: leave it unloaded.
+        // Released while decoding: the free queued behind this decode lets it go.
         if (texture.handle !== waiting) return;
         texture.handle = loaded;
         for (const fn of waiting.waiters) fn();
       },
       (err: unknown) => {
-        texture.handle = null;
-        this.failed.add(texture.url);
-        console.warn(`[render] cannot decode ${texture.url}`, err);
+        if (texture.handle === waiting) texture.handle = null;
+        this.failed.add(url);
+        console.warn(`[render] cannot decode ${url}`, err);
       },
     );
     return null;
@@ -114,10 +136,31 @@ export class TextureStore {
     return tex;
   }
 
-  /** Frees a picture the loader released; frames cut from it are rebuilt if it comes back. */
+  /**
+   * Frees a picture the loader released (decoded or still decoding). The loader's next texture of
+   * the same file is decoded anew, after the free.
+   */
   release(texture: Texture): void {
     const handle = texture.handle;
     texture.handle = null;
-    if (handle instanceof PixiTexture) void Assets.unload(texture.url).catch(() => handle.destroy(true));
+    if (!handle) return;
+    const url = texture.url;
+    void this.inTurn(url, () =>
+      this.decoder.unload(url).catch(() => {
+        if (handle instanceof PixiTexture) handle.destroy(true);
+      }),
+    );
+  }
+
+  /** Runs `job` once the file's earlier decode or free has ended, however it ended. */
+  private inTurn<T>(url: string, job: () => Promise<T>): Promise<T> {
+    const before = this.busy.get(url);
+    const run = before ? before.then(job, job) : job();
+    this.busy.set(url, run);
+    const done = () => {
+      if (this.busy.get(url) === run) this.busy.delete(url);
+    };
+    run.then(done, done);
+    return run;
   }
 }

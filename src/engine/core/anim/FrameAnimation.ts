@@ -1,6 +1,7 @@
 import { Component } from '../Component';
 import { registerComponent } from '../ComponentRegistry';
 import { EventBus, type EventCallback } from '../EventBus';
+import { isReleased } from '../assets/released';
 import { clipDuration, clipFrameIndexAt, type FrameClip } from './AnimationClip';
 
 /** Events of a frame animation player. */
@@ -195,9 +196,11 @@ export class FrameAnimation<F = unknown> extends Component {
     return this._frameIndex;
   }
 
+  /** The frame shown, or null; a frame the loader has released since counts as none. */
   get currentFrame(): F | null {
     const c = this._current;
-    return c && this._frameIndex >= 0 ? c.frames[this._frameIndex] : null;
+    const frame = c && this._frameIndex >= 0 ? c.frames[this._frameIndex] : null;
+    return frame === null || isReleased(frame) ? null : frame;
   }
 
   /** Seconds into the current pass. */

@@ -1,6 +1,7 @@
 import type { SkeletonAnimationData, SkeletonLook } from '../AssetFormats';
 import { Component } from '../Component';
 import { registerComponent } from '../ComponentRegistry';
+import { isReleased } from '../assets/released';
 import { EventBus, type EventCallback } from '../EventBus';
 import { SkeletonPose, type PoseLayer } from './SkeletonPose';
 
@@ -57,6 +58,11 @@ export class Skeleton extends Component {
 
   get look(): SkeletonLook | null {
     return this._look;
+  }
+
+  /** The atlas of the look was released by the loader: no part is drawn until another look is bound. */
+  get atlasReleased(): boolean {
+    return isReleased(this.atlas);
   }
 
   /** Binds a look (null clears it together with every track). */

@@ -12,6 +12,7 @@ export class AnimationClipSet {
   readonly anchorY: number;
   readonly defaultClip: string;
   readonly colliders: readonly BoxColliderData[];
+  private _released = false;
 
   constructor(
     readonly path: string,
@@ -33,6 +34,16 @@ export class AnimationClipSet {
       }
       this.clips.set(name, new AnimationClip(name, frames, clip.fps, clip.loop));
     }
+  }
+
+  /** Whether the loader has let the look or its atlas go (its frames are then released too). */
+  get released(): boolean {
+    return this._released || this.atlas.released;
+  }
+
+  /** @internal The loader's mark when it frees the look. */
+  markReleased(): void {
+    this._released = true;
   }
 
   getClip(name: string): AnimationClip<SpriteFrame> | null {

@@ -116,6 +116,9 @@ export type AssetReleasedListener = (asset: unknown, type: LoadType, path: strin
  * - A loaded asset stays until released. `release` drops what game code
  *   asked for; what it depends on (a prefab's pictures, an animation's
  *   atlas) is counted and goes only when nothing loaded still needs it.
+ *   An asset that leaves memory is marked `released` for good (pictures,
+ *   frames, atlases, fonts, looks), so what still holds it draws nothing
+ *   with it; the same path asked for again is a new asset.
  * - `release` affects assets that have finished loading; a load in flight
  *   completes and is kept.
  */
@@ -380,6 +383,9 @@ export class AssetLoader {
     entry.loaded = false;
     const asset = entry.asset;
     entry.asset = null;
+    // Marked for good before anyone hears of it: whatever still holds the asset (a pooled body's
+    // frame, a label's font) sees it as gone, and a new request makes a new one.
+    markReleased(asset);
     for (const listener of [...this.releasedListeners]) safely(() => listener(asset, entry.type, entry.path));
     for (const dep of entry.deps) {
       dep.dependents--;
@@ -673,6 +679,19 @@ function waitsFor(from: Entry, target: Entry): boolean {
     stack.push(...entry.waitingOn);
   }
   return false;
+}
+
+/** The loader's own kinds of asset carry a released mark; JSON, text and sounds do not. */
+function markReleased(asset: unknown): void {
+  if (
+    asset instanceof Texture ||
+    asset instanceof SpriteFrame ||
+    asset instanceof SpriteAtlas ||
+    asset instanceof BitmapFont ||
+    asset instanceof AnimationClipSet ||
+    asset instanceof SkeletonData
+  )
+    asset.markReleased();
 }
 
 function cacheKey(path: string, type: LoadType): string {

@@ -5,6 +5,7 @@ import type { Texture } from './Texture';
 /** Named sprite frames cut from one atlas page. */
 export class SpriteAtlas {
   private readonly frames = new Map<string, SpriteFrame>();
+  private _released = false;
 
   constructor(
     readonly path: string,
@@ -27,5 +28,16 @@ export class SpriteAtlas {
 
   get frameNames(): string[] {
     return [...this.frames.keys()];
+  }
+
+  /** Whether the loader has let the atlas or its page go (its frames are released with it). */
+  get released(): boolean {
+    return this._released || this.texture.released;
+  }
+
+  /** @internal The loader's mark when it frees the atlas: its frames go with it. */
+  markReleased(): void {
+    this._released = true;
+    for (const frame of this.frames.values()) frame.markReleased();
   }
 }

@@ -30,6 +30,21 @@ export class SpriteFrame {
     readonly insets: NineSlice = NO_INSETS,
   ) {}
 
+  private _released = false;
+
+  /**
+   * Whether the loader has let this frame or its picture go. A released frame is never drawn
+   * (pictures show nothing for it); asking the loader for its path again gives a fresh frame.
+   */
+  get released(): boolean {
+    return this._released || this.texture.released;
+  }
+
+  /** @internal The loader's mark when it frees the frame (or the atlas it was cut from). */
+  markReleased(): void {
+    this._released = true;
+  }
+
   /** The whole texture as one frame, with its slicing insets when the picture has them. */
   static fromTexture(texture: Texture, name = texture.path): SpriteFrame {
     return new SpriteFrame(
@@ -67,7 +82,7 @@ export class SpriteFrame {
 
   /** A copy with other slicing insets (a screen may slice a picture its author did not). */
   withInsets(insets: NineSlice): SpriteFrame {
-    return new SpriteFrame(
+    const copy = new SpriteFrame(
       this.name,
       this.texture,
       this.rect,
@@ -77,5 +92,7 @@ export class SpriteFrame {
       this.trimY,
       { ...insets },
     );
+    copy._released = this._released;
+    return copy;
   }
 }

@@ -8,6 +8,20 @@ import type { NineSlice } from '../AssetFormats';
 export class Texture {
   /** Renderer-owned; null until the renderer has prepared the picture. */
   handle: unknown = null;
+  private _released = false;
+
+  /**
+   * Set for good once the loader has let the picture go: the renderer has freed it, and a later
+   * request for its path gets a new texture. Whatever still holds this one draws nothing with it.
+   */
+  get released(): boolean {
+    return this._released;
+  }
+
+  /** @internal The loader's mark when it frees the picture. */
+  markReleased(): void {
+    this._released = true;
+  }
 
   constructor(
     /** Logical path ("imgs/battle/yz"). */

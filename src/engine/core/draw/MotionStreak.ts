@@ -1,6 +1,7 @@
 import { Color, type ColorLike } from '../Color';
 import { Component } from '../Component';
 import { registerComponent } from '../ComponentRegistry';
+import { isReleased } from '../assets/released';
 import { Vec2 } from '../Vec2';
 
 /** A point the trail passed through, in world space, and how long ago. */
@@ -26,6 +27,11 @@ class TrailPoint implements StreakPoint {
 export class MotionStreak extends Component {
   /** Texture handle from the loader (a trail picture); null draws a plain strip. */
   texture: unknown = null;
+
+  /** The trail's picture was released by the loader: the trail draws nothing until given another. */
+  get textureReleased(): boolean {
+    return isReleased(this.texture);
+  }
   /** Seconds for a point to fade out. */
   fadeTime = 0.5;
   /** Minimum distance between two recorded points. */

@@ -14,8 +14,10 @@ export class BitmapLabel extends Component {
   private _spacingX = 0;
   private _horizontalAlign: HorizontalAlign = 'center';
 
+  /** The font drawn with, or null; one the loader has released since counts as none. */
   get font(): BitmapFont | null {
-    return this._font;
+    const font = this._font;
+    return font !== null && font.released ? null : font;
   }
   set font(font: BitmapFont | null) {
     if (font === this._font) return;

@@ -29,8 +29,14 @@ export class Sprite extends Component {
   private _insets: NineSlice | null = null;
   private applyingSize = false;
 
+  /**
+   * The frame drawn, or null. A frame the loader has released since it was set counts as none: a
+   * pooled picture coming back in a later battle draws nothing until it is given a fresh frame,
+   * and code that asks "already showing this?" asks for it again.
+   */
   get spriteFrame(): SpriteFrame | null {
-    return this._spriteFrame;
+    const frame = this._spriteFrame;
+    return frame !== null && frame.released ? null : frame;
   }
   set spriteFrame(frame: SpriteFrame | null) {
     if (frame === this._spriteFrame) return;
@@ -127,7 +133,7 @@ export class Sprite extends Component {
   }
 
   private applySizeMode(): void {
-    if (this._sizeMode === 'custom' || !this._spriteFrame || !this.node) return;
+    if (this._sizeMode === 'custom' || !this.spriteFrame || !this.node) return;
     const width = this.frameWidth();
     const height = this.frameHeight();
     this.applyingSize = true;

@@ -1,4 +1,4 @@
-import { Sprite } from 'pixi.js';
+import { Sprite, Texture as PixiTexture } from 'pixi.js';
 import { SpriteFrame } from '../../core/assets/SpriteFrame';
 import { FrameAnimation } from '../../core/anim/FrameAnimation';
 import { registerView } from '../ComponentView';
@@ -13,15 +13,17 @@ export function registerFrameAnimationView(): void {
   registerView(FrameAnimation, {
     create: () => new Sprite(),
     update(anim, out, ctx) {
-      const frame = anim.currentFrame;
+      // A released frame is reported as none.
+      const shown = anim.currentFrame;
       const node = anim.node;
-      if (!(frame instanceof SpriteFrame) || node.getComponent('Sprite')) {
-        out.visible = false;
+      const frame = shown instanceof SpriteFrame && !node.getComponent('Sprite') ? shown : null;
+      const tex = frame ? ctx.textures.frame(frame, () => ctx.redrawLater(node)) : null;
+      out.visible = !!tex;
+      if (!tex || !frame) {
+        // Nothing kept that may be freed meanwhile.
+        if (out.texture !== PixiTexture.EMPTY) out.texture = PixiTexture.EMPTY;
         return;
       }
-      const tex = ctx.textures.frame(frame, () => ctx.redrawLater(node));
-      out.visible = !!tex;
-      if (!tex) return;
       if (out.texture !== tex) out.texture = tex;
       out.anchor.set(node.anchorX, 1 - node.anchorY);
       const w = node.width || frame.width;

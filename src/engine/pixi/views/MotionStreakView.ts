@@ -53,6 +53,15 @@ export function registerMotionStreakView(): void {
     update(streak, out, ctx) {
       const st = states.get(out)!;
       const pts = streak.points;
+      if (streak.textureReleased) {
+        // Its picture is gone: no strip at all (not a plain one), and no mesh holding the freed texture.
+        if (st.mesh) {
+          st.mesh.destroy();
+          st.mesh = null;
+          st.capacity = 0;
+        }
+        return;
+      }
       const texture = pts.length >= 2 ? textureOf(streak, ctx) : null;
       if (!texture) {
         if (st.mesh) st.mesh.visible = false;

@@ -1,4 +1,4 @@
-import { Container, Matrix, Sprite } from 'pixi.js';
+import { Container, Matrix, Sprite, Texture as PixiTexture } from 'pixi.js';
 import { SpriteAtlas } from '../../core/assets/SpriteAtlas';
 import { Skeleton } from '../../core/anim/Skeleton';
 import { registerView } from '../ComponentView';
@@ -6,6 +6,10 @@ import { registerView } from '../ComponentView';
 interface SkeletonState {
   revision: number;
   look: unknown;
+  /** The parts were emptied because the atlas was released. */
+  gone: boolean;
+  /** A part's picture was still decoding: its redraw must not be skipped as an unchanged pose. */
+  waiting: boolean;
   sprites: Sprite[];
 }
 
@@ -17,13 +21,24 @@ export function registerSkeletonView(): void {
   registerView(Skeleton, {
     create: () => {
       const c = new Container();
-      states.set(c, { revision: -1, look: null, sprites: [] });
+      states.set(c, { revision: -1, look: null, gone: false, waiting: false, sprites: [] });
       return c;
     },
     update(sk, out, ctx) {
       const st = states.get(out)!;
-      if (st.revision === sk.revision) return;
+      // A released atlas hides every part, even with the pose unchanged; a new look shows again.
+      const gone = sk.atlasReleased;
+      if (st.revision === sk.revision && st.gone === gone && !st.waiting) return;
       st.revision = sk.revision;
+      st.gone = gone;
+      st.waiting = false;
+      if (gone) {
+        for (const s of st.sprites) {
+          s.visible = false;
+          s.texture = PixiTexture.EMPTY;
+        }
+        return;
+      }
       const look = sk.look;
       if (st.look !== look) {
         for (const s of st.sprites) s.destroy();
@@ -46,7 +61,10 @@ export function registerSkeletonView(): void {
         const frame = atlas.getSpriteFrame(p.part.frame);
         const tex = frame ? ctx.textures.frame(frame, redraw) : null;
         sprite.visible = !!tex;
-        if (!tex) return;
+        if (!tex) {
+          if (frame) st.waiting = true;
+          return;
+        }
         if (sprite.texture !== tex) sprite.texture = tex;
         const w = p.matrix;
         // Engine +y up → PixiJS y down: conjugate by the flip.

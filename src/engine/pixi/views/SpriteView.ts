@@ -57,11 +57,13 @@ export function registerSpriteView(): void {
       if (st.sliced) st.sliced.visible = false;
       if (st.mask) st.mask.visible = false;
       out.mask = null;
-      if (!frame) return;
+      // No frame (or a released one, which the sprite reports as none) or one still decoding: the
+      // display objects let go of what they showed, which may be a texture freed since.
+      if (!frame) return letGo(st);
       const tint = tintOf(node.color);
       const shown =
         sprite.type === 'sliced' ? drawSliced(sprite, st, out, ctx, ready) : drawSimple(sprite, st, out, ctx, ready);
-      if (!shown) return;
+      if (!shown) return letGo(st);
       shown.tint = tint;
       shown.filters = sprite.grayscale ? [greyFilter(st)] : [];
       if (sprite.type === 'filled') applyFill(sprite, st, out, shown, left, top, w, h, ctx, ready);
@@ -75,6 +77,12 @@ export function registerSpriteView(): void {
       states.delete(out);
     },
   });
+}
+
+/** Empties the hidden display objects, so none keeps a texture that may be freed. */
+function letGo(st: SpriteState): void {
+  if (st.simple && st.simple.texture !== PixiTexture.EMPTY) st.simple.texture = PixiTexture.EMPTY;
+  if (st.sliced && st.sliced.texture !== PixiTexture.EMPTY) st.sliced.texture = PixiTexture.EMPTY;
 }
 
 function drawSimple(

@@ -171,13 +171,17 @@ describe('a battle of the first chapter in the browser', () => {
       await page.evaluate(() => window.__gameTest!.key('down', 'Enter'));
     }
     await fastForward(1);
-    const state = await probe();
+    // Read in one go: the battle goes on between calls, and a kill in between made them disagree.
+    const [state, lvText, killText] = await page.evaluate(() => {
+      const t = window.__gameTest!;
+      return [t.find('battle')!.data as BattleProbe, t.find('lvLabel')!.text, t.find('killLabel')!.text] as const;
+    });
     expect(state.seconds).toBeGreaterThanOrEqual(30);
     expect(state.kills).toBeGreaterThan(0);
     expect(answered.length).toBeGreaterThan(0);
     expect(state.level).toBeGreaterThan(1);
-    expect((await node('lvLabel'))!.text).toBe(`Lv.${state.level}`);
-    expect(Number((await node('killLabel'))!.text)).toBe(state.kills);
+    expect(lvText).toBe(`Lv.${state.level}`);
+    expect(Number(killText)).toBe(state.kills);
 
     // The developer key wins (test builds count as development builds); the screen says so.
     if (state.phase === 'running') {

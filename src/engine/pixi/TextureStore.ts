@@ -40,9 +40,11 @@ export class TextureStore {
 
   /** The GPU texture of a whole picture, or null while it decodes (`ready` is called once it has) or once released. */
   picture(texture: Texture, ready: () => void): PixiTexture | null {
+    // Asked first: a released picture is never handed out, even if its free has not begun.
+    if (texture.released) return null;
     const handle = texture.handle;
     if (handle instanceof PixiTexture) return handle;
-    if (texture.released || this.failed.has(texture.url)) return null;
+    if (this.failed.has(texture.url)) return null;
     const pending = handle as PendingPicture | null;
     if (pending && Array.isArray(pending.waiters)) {
       pending.waiters.push(ready);

@@ -8,10 +8,14 @@ import { MONSTER_CAP } from './BattleSceneCtrl';
 
 function listen(name: string): { count: number; args: unknown[] } {
   const rec = { count: 0, args: [] as unknown[] };
-  eventBus.on(name, (a: unknown) => {
-    rec.count++;
-    rec.args.push(a);
-  }, rec);
+  eventBus.on(
+    name,
+    (a: unknown) => {
+      rec.count++;
+      rec.args.push(a);
+    },
+    rec,
+  );
   return rec;
 }
 
@@ -39,7 +43,9 @@ describe('event script', () => {
   it('repeats an event with one banner', () => {
     const banners = listen(GAME_EVENT.BATTLEEVENTMOVIE);
     const ctrl = startFixtureBattle({
-      events: [{ TriggerType: 1, TriggerParam: 0, Repeat: 3, Time: 2000, EventType: 1, Effect: '0|1:1', ShowMovie: '来了' }],
+      events: [
+        { TriggerType: 1, TriggerParam: 0, Repeat: 3, Time: 2000, EventType: 1, Effect: '0|1:1', ShowMovie: '来了' },
+      ],
     });
     stepFrames(ctrl, 5);
     expect(ctrl.thingArr.length).toBe(1);
@@ -65,7 +71,9 @@ describe('event script', () => {
 
 describe('spawning', () => {
   it('holds a queue at the cap until units die, then places one per frame', () => {
-    const ctrl = startFixtureBattle({ events: [{ TriggerType: 1, TriggerParam: 0, EventType: 1, Effect: `0|1:${MONSTER_CAP + 50}` }] });
+    const ctrl = startFixtureBattle({
+      events: [{ TriggerType: 1, TriggerParam: 0, EventType: 1, Effect: `0|1:${MONSTER_CAP + 50}` }],
+    });
     stepFrames(ctrl, 5 + MONSTER_CAP + 10);
     expect(ctrl.thingArr.length).toBe(MONSTER_CAP);
     expect(ctrl.crateMonsterArr.length).toBe(50);
@@ -170,11 +178,17 @@ describe('kills, elites and the boss', () => {
   it('loses when the hero dies without a revive, and offers the revive outside the first battle', () => {
     const showRevive = vi.fn();
     const reqEnd = vi.fn();
-    let ctrl = startFixtureBattle({}, { showRevive, reqEnd, growth: { ...startFixtureBattle().hooks.growth, reliveTimes: () => 1 } });
+    let ctrl = startFixtureBattle(
+      {},
+      { showRevive, reqEnd, growth: { ...startFixtureBattle().hooks.growth, reliveTimes: () => 1 } },
+    );
     kill(ctrl.player!);
     expect(showRevive).toHaveBeenCalledTimes(1);
     expect(reqEnd).not.toHaveBeenCalled();
-    ctrl = startFixtureBattle({}, { reqEnd, isFirstBattle: () => true, growth: { ...ctrl.hooks.growth, reliveTimes: () => 1 } });
+    ctrl = startFixtureBattle(
+      {},
+      { reqEnd, isFirstBattle: () => true, growth: { ...ctrl.hooks.growth, reliveTimes: () => 1 } },
+    );
     kill(ctrl.player!);
     expect(reqEnd).toHaveBeenCalledWith(0, expect.any(Number), '4:0|6:0|3:0', 0);
   });
@@ -251,5 +265,45 @@ describe('separation', () => {
     stepFrames(ctrl, 60);
     const after = ctrl.thingArr.map((u) => [u.x, u.y]);
     expect(after).toEqual(before);
+  });
+});
+
+describe('index order', () => {
+  it('answers bosses and elites ahead of the crowd, and the crowd in spawn order', () => {
+    const ctrl = startFixtureBattle({
+      events: [
+        { TriggerType: 1, TriggerParam: 0, EventType: 1, Effect: '0|1:5', TriggerId: 1 },
+        { TriggerType: 1, TriggerParam: 300, EventType: 3, Effect: '3', TriggerId: 2 },
+      ],
+    });
+    stepFrames(ctrl, 40);
+    const p = ctrl.player!;
+    const qt = ctrl.quadTree;
+    const retrieve = qt.retrieve.bind(qt);
+    // a probe over the whole index, asked while the hero's contacts are looked up
+    const everything = {
+      getRect: () => ({ x: p.x, y: p.y, width: 1e5, height: 1e5 }),
+      destroyed: false,
+      type: 0,
+      team: 0,
+      node: p.node,
+    };
+    let heard: ThingBase[] = [];
+    const spy = vi.spyOn(qt, 'retrieve').mockImplementation((item, out) => {
+      if (item === p) {
+        const n = retrieve(everything as never, out);
+        heard = out.slice(0, n);
+      }
+      return retrieve(item, out);
+    });
+    // gather everyone in view (spawns stand off screen) for the next rebuild of the index
+    ctrl.thingArr.forEach((u, i) => u.setDestPos(p.x + 4 * i, p.y + 2));
+    stepFrames(ctrl, 1);
+    spy.mockRestore();
+    const crowd = ctrl.thingArr.filter((u) => u !== ctrl.boos && !u.destroyed);
+    expect(crowd.length).toBeGreaterThan(1);
+    // the boss came last into the unit list, yet leads the crowd in the answers
+    expect(ctrl.thingArr.indexOf(ctrl.boos!)).toBeGreaterThan(ctrl.thingArr.indexOf(crowd[0]));
+    expect(heard).toEqual([p, ctrl.boos, ...crowd]);
   });
 });

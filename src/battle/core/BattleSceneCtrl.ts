@@ -16,7 +16,7 @@ import type { ThingData } from '../units/ThingData';
 import { unitHooks } from '../units/UnitHooks';
 import { defaultBattleHooks, type BattleHooks } from './BattleHooks';
 import { halfSize, type BroadPhase } from './BroadPhase';
-import { QuadTree } from './QuadTree';
+import { GridBroadPhase } from './GridBroadPhase';
 import { DropData } from './DropData';
 import { DropUnit } from '../drops/DropUnit';
 import { FlyBox } from '../drops/FlyBox';
@@ -120,7 +120,7 @@ export class BattleSceneCtrl {
   halfWidth = 375;
   halfHeight = 667;
   readonly camerArea = new ViewArea();
-  quadTree: BroadPhase<ThingBase> = new QuadTree<ThingBase>();
+  quadTree: BroadPhase<ThingBase> = new GridBroadPhase<ThingBase>();
   private monsterStep = 0;
   private eventStep = 0;
   private dropStep = 0;
@@ -378,10 +378,11 @@ export class BattleSceneCtrl {
         continue;
       }
       u.update(dt);
-      if (!qt.insert(u)) u.clearHit();
+      if (this.leadsIndex(u) && !qt.insert(u)) u.clearHit();
       if (steer && u instanceof Monster) this.steer(u, player);
       if (this.over) return;
     }
+    this.indexCrowd();
     if (steer) this.monsterStep = 0;
     for (let k = removeCount - 1; k >= 0; k--) {
       const i = removeIdx[k];
@@ -561,6 +562,25 @@ export class BattleSceneCtrl {
     }
     player.renderPos();
     player.checkHitFlag();
+  }
+
+  /** The units that do not lead the index, after the leaders (see `leadsIndex`). */
+  private indexCrowd(): void {
+    const qt = this.quadTree;
+    const things = this._thingArr;
+    for (let i = 0; i < things.length; i++) {
+      const u = things[i];
+      if (!u.destroyed && !this.leadsIndex(u) && !qt.insert(u)) u.clearHit();
+    }
+  }
+
+  /**
+   * Bosses and elites go into the index right after the hero, ahead of the crowd. The index answers
+   * in the order of its inserts, and a bullet that pierces only a few takes them in that order, so a
+   * boss standing in its crowd is met first rather than after every monster that came before it.
+   */
+  private leadsIndex(u: ThingBase): boolean {
+    return u instanceof Monster && (u.isBoss || u.isJyg);
   }
 
   /** Starts, confirms and ends the effects' contacts; true when that ended the battle. */
@@ -1196,5 +1216,4 @@ export class BattleSceneCtrl {
     this.player = null;
     MapCon.inst.clear();
   }
-
 }

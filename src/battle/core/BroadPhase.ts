@@ -29,29 +29,9 @@ export interface BroadPhaseItem {
  * answers in insertion order (`insertionOrder`) answers exactly the objects whose boxes overlap the
  * query (touching edges count; a box turned inside out or of NaN overlaps nothing), in the order
  * `insert` was called this frame. That answer depends on the frame's inserts alone, never on how
- * the index stores them, and any two such indexes give the battle the same outcome.
- */
-export interface BroadPhaseItem {
-  /** Hit rectangle: centre at the object's position plus its body offset. */
-  getRect(): RectLike;
-  destroyed: boolean;
-  readonly type: EffectType;
-  readonly team: Team;
-  /** Where the object was last drawn (the radius query measures from there). */
-  readonly node: { readonly x: number; readonly y: number };
-}
-
-/**
- * The per-frame spatial index of the contact phase. It is rebuilt every frame over the camera
- * rectangle plus a margin; objects wholly outside are refused and take no part in contacts.
- *
- * The battle acts on candidates in the order it gets them (which of several monsters a bullet that
- * pierces only a few hits first, the order crowding units are pushed apart), so an index that answers in
- * insertion order (`insertionOrder`) answers exactly the objects whose boxes overlap the query
- * (touching edges count; a box turned inside out or of NaN overlaps nothing), in the order `insert`
- * was called this frame. That answer depends on the
- * frame's inserts alone, never on how the index stores them, and any two such indexes give the
- * battle the same outcome.
+ * the index stores them, and any two such indexes give the battle the same outcome. The battle
+ * uses the uniform grid, the quickest on every crowd measured; the quad-tree answers the same way
+ * when built with `insertionOrder`.
  */
 export interface BroadPhase<T extends BroadPhaseItem = BroadPhaseItem> {
   /** Empties the index and sets its bounds (centre and full size). */

@@ -20,7 +20,7 @@ const cfg = JSON.parse(readFileSync('resources/config/cfg.json', 'utf8'));
 const battle = startDenseBattle(cfg, { monsters: 300, bulletFactor: 1, seed: 7, chapter: 11 });
 // The event loop turns between frames as in a browser, so asset answers arrive; the turn's own
 // promise shows up in the listing under the profiler's anonymous frames.
-for (let i = 0; i < 1200; i++) {
+for (let i = 0; i < Number(process.env.WARMUP ?? 1200); i++) {
   battle.step(1 / 60);
   await betweenFrames();
 }

@@ -19,8 +19,10 @@ out();
 out(`Node ${process.version}, ${cpus()[0]?.model ?? 'cpu'} × ${cpus().length}, ${new Date().toISOString()}`);
 out();
 
-// 1 and 3: the dense battle and its garbage
-const dense = await benchDense({ frames: 3000, warmup: 1200 });
+// 1 and 3: the dense battle and its garbage. A minute of play first: the pools reach their working
+// size in the first lap of the hero's circle, and the frame's functions, each called once a frame,
+// are only all optimised well after that (until then their arithmetic is boxed).
+const dense = await benchDense({ frames: 3000, warmup: 3600 });
 out(
   `## Dense battle step (300 monsters held, all ten weapons at their top level, hero's pick radius ${BENCH_PICK}, ${dense.frames} frames at 1/60 s)`,
 );

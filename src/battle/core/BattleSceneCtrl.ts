@@ -91,7 +91,7 @@ export class BattleSceneCtrl {
   chapterId = 0;
 
   private _thingArr: ThingBase[] = [];
-  private thingDic = new Map<number, ThingBase | null>();
+  private thingDic = new Map<number, ThingBase>();
   private _effectArr: SkillEffectBase[] = [];
   private _dropArr: DropUnit[] = [];
   private attractedDrops: DropUnit[] = [];
@@ -387,7 +387,8 @@ export class BattleSceneCtrl {
     for (let k = removeCount - 1; k >= 0; k--) {
       const i = removeIdx[k];
       const u = things[i];
-      this.thingDic.set(u.uid, null);
+      // deleted, not set to null: the look-up would otherwise keep an entry for every unit ever spawned
+      if (this.thingDic.get(u.uid) === u) this.thingDic.delete(u.uid);
       removeAt(things, i);
       GamePool.recycle(u);
     }

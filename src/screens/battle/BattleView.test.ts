@@ -155,6 +155,20 @@ describe('the battle screen over a running battle', () => {
     expect(part('hurtFlash').active).toBe(false);
   });
 
+  it('opens no held-back level-up once the battle is over', async () => {
+    await battleScreen();
+    const growth = PlayerDataMgr.inst;
+    // experience held back after a level-up screen closed long ago, then the battle ends
+    growth.battlExp = 1e9;
+    growth.showTime = 1;
+    vi.spyOn(growth.links, 'now').mockReturnValue(1e9);
+    vi.spyOn(growth, 'expToNext').mockReturnValue(10);
+    BattleSceneCtrl.inst.onOver(0);
+    const request = vi.spyOn(growth as unknown as { requestOffer: () => void }, 'requestOffer');
+    view.update(0.016);
+    expect(request).not.toHaveBeenCalled();
+  });
+
   it('refuses the dimension bag during its cooldown, with the tip, and opens it after', async () => {
     await battleScreen();
     const growth = PlayerDataMgr.inst;

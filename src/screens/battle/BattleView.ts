@@ -551,7 +551,9 @@ export class BattleView extends ViewBase {
       this.cyCd = Math.max(0, this.cyCd - dt);
       if (this.cyCdLbl) this.cyCdLbl.string = countdownText(this.cyCd);
     }
-    PlayerDataMgr.inst.checkShowTime();
+    // Held-back experience is looked at again only while the battle runs: once it is over, a
+    // level-up screen would open over the outcome and hold its buttons.
+    if (BattleSceneCtrl.inst.result < 0) PlayerDataMgr.inst.checkShowTime();
     this.placeFollowAnis();
     if (this.passTime > 0) {
       this.passTime = Math.max(0, this.passTime - dt);

@@ -22,12 +22,14 @@ export interface TweenOptions<T> {
 }
 
 // ---------------------------------------------------------------------------
-// actions: `advance(dt)` returns true once finished, with the unused part of dt in `spent.left`.
+// actions: `advance()` steps by `spent.left` and returns true once finished, with the unused part
+// of the step left in `spent.left`.
 // ---------------------------------------------------------------------------
 
 /**
- * Where a finished action leaves the unused part of the step. Returned from the actions' calls,
- * which are not inlined, the fraction was boxed on every step of every tween.
+ * The step an action is advanced by, and where a finished one leaves the unused part of it. The
+ * fraction goes between the actions' calls, which are not inlined, only through this field:
+ * passed or returned it was boxed, and a finished step handed on its leftover on every frame.
  */
 class Spent {
   left = 0;
@@ -37,7 +39,7 @@ const spent = new Spent();
 abstract class Action {
   /** Target used when the action was built without one (inherits the tween's). */
   abstract begin(target: object): void;
-  abstract advance(dt: number): boolean;
+  abstract advance(): boolean;
   abstract get duration(): number;
 }
 
@@ -216,8 +218,8 @@ class PropAction extends Action {
     return t;
   }
 
-  advance(dt: number): boolean {
-    this.elapsed += dt;
+  advance(): boolean {
+    this.elapsed += spent.left;
     const done = this.elapsed >= this.time;
     if (done) this.ratio = 1;
     else {
@@ -294,7 +296,8 @@ class SetAction extends Action {
   begin(fallback: object): void {
     this.target ??= fallback;
   }
-  advance(dt: number): boolean {
+  advance(): boolean {
+    const dt = spent.left;
     const t = this.target as Record<string, unknown>;
     for (const k in this.props) if (Object.prototype.hasOwnProperty.call(this.props, k)) t[k] = this.props[k];
     spent.left = dt;
@@ -313,8 +316,8 @@ class DelayAction extends Action {
   begin(): void {
     this.elapsed = 0;
   }
-  advance(dt: number): boolean {
-    this.elapsed += dt;
+  advance(): boolean {
+    this.elapsed += spent.left;
     if (this.elapsed < this.time) return false;
     spent.left = this.elapsed - this.time;
     return true;
@@ -332,7 +335,8 @@ class CallAction extends Action {
   begin(fallback: object): void {
     this.target = fallback;
   }
-  advance(dt: number): boolean {
+  advance(): boolean {
+    const dt = spent.left;
     (this.fn as (t: object | null) => void)(this.target);
     spent.left = dt;
     return true;
@@ -358,15 +362,14 @@ class SequenceAction extends Action {
     this.index = 0;
     if (this.actions.length > 0) this.actions[0].begin(this.fallback);
   }
-  advance(dt: number): boolean {
+  advance(): boolean {
     const actions = this.actions;
+    // Each finished step leaves its leftover in `spent.left`, which is what the next one takes.
     while (this.index < actions.length) {
-      if (!actions[this.index].advance(dt)) return false;
-      dt = spent.left;
+      if (!actions[this.index].advance()) return false;
       this.index++;
       if (this.index < actions.length) actions[this.index].begin(this.fallback as object);
     }
-    spent.left = dt;
     return true;
   }
 }
@@ -387,12 +390,14 @@ class ParallelAction extends Action {
     done.fill(false);
     for (const a of this.actions) a.begin(fallback);
   }
-  advance(dt: number): boolean {
+  advance(): boolean {
+    const dt = spent.left;
     let allDone = true;
     let left = Infinity;
     for (let i = 0; i < this.actions.length; i++) {
       if (this.done[i]) continue;
-      if (!this.actions[i].advance(dt)) allDone = false;
+      spent.left = dt;
+      if (!this.actions[i].advance()) allDone = false;
       else {
         const l = spent.left;
         this.done[i] = true;
@@ -422,18 +427,14 @@ class RepeatAction extends Action {
     this.count = 0;
     this.inner.begin(fallback);
   }
-  advance(dt: number): boolean {
+  advance(): boolean {
     const zero = this.inner.duration <= 0;
     for (;;) {
-      if (!this.inner.advance(dt)) return false;
-      const left = spent.left;
+      // The body's leftover stays in `spent.left` for its next pass (or for the caller).
+      if (!this.inner.advance()) return false;
       this.count++;
-      if (this.count >= this.times) {
-        spent.left = left;
-        return true;
-      }
+      if (this.count >= this.times) return true;
       this.inner.begin(this.fallback as object);
-      dt = left;
       // A zero-length body repeated forever runs once per frame, not in a loop.
       if (zero && this.times === Infinity) return false;
     }
@@ -610,7 +611,8 @@ export class Tween<T extends object = object> {
     this.stepping = true;
     let finished: boolean;
     try {
-      finished = root.advance(dt);
+      spent.left = dt;
+      finished = root.advance();
     } finally {
       this.stepping = outer;
     }

@@ -59,10 +59,7 @@ abstract class Request<W extends Sprite | BitmapLabel, A> {
     this.onSet = onSet;
     const stamp = ++this.stamp;
     if (!source.get) {
-      // A source without `get` cannot tell an old answer from a new one: the stamp does.
-      source.load(path, this.type, (err: unknown, asset: A | null) => {
-        if (!err && asset && stamp === this.stamp) this.apply(asset);
-      });
+      this.requestStamped(source, path, stamp);
       return;
     }
     // Already showing the cached asset (a pooled unit's shadow, a reused hit number's font): a load
@@ -75,6 +72,16 @@ abstract class Request<W extends Sprite | BitmapLabel, A> {
     this.outstanding++;
     this.lastAsked = path;
     source.load(path, this.type, this.answer);
+  }
+
+  /**
+   * A source without `get` cannot tell an old answer from a new one: the stamp does. Its own
+   * method, since the closure's captured stamp made every request allocate a context.
+   */
+  private requestStamped(source: Source, path: string, stamp: number): void {
+    source.load(path, this.type, (err: unknown, asset: A | null) => {
+      if (!err && asset && stamp === this.stamp) this.apply(asset);
+    });
   }
 }
 

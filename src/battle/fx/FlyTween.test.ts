@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FlyTweenType } from '../../config/GameConst';
 import { Node } from '../../engine';
+import { SpriteFrame } from '../../engine/core/assets/SpriteFrame';
+import { Texture } from '../../engine/core/assets/Texture';
+import { Sprite } from '../../engine/core/widgets/Sprite';
 import { GamePool } from '../core/GamePool';
 import { AnimationPrefabMgr } from './AnimationPrefabMgr';
 import { FlyTween } from './FlyTween';
@@ -68,5 +71,51 @@ describe('rising numbers', () => {
     expect(ft.con.y).toBeCloseTo(50);
     runAll(0.2);
     expect(ft.con.y).toBeGreaterThan(51);
+  });
+});
+
+describe('the picture behind a reused number', () => {
+  const texture = new Texture('imgs/t', 'imgs/t.png', 8, 8);
+  const burst = new SpriteFrame('burst', texture, { x: 0, y: 0, width: 8, height: 8 });
+  const loot = new SpriteFrame('loot', texture, { x: 0, y: 0, width: 8, height: 8 });
+  const byPath: Record<string, SpriteFrame> = {
+    'font/pz_5_baozha/spriteFrame': burst,
+    'font/pz_dl/spriteFrame': loot,
+  };
+  /** Holds every picture; loads are answered when the test says. */
+  const source = {
+    loads: [] as { path: string; cb: (err: unknown, asset: unknown) => void }[],
+    get: (path: string) => byPath[path] ?? null,
+    load(path: string, _type: string, cb: (err: unknown, asset: unknown) => void) {
+      if (byPath[path]) source.loads.push({ path, cb });
+    },
+    answerAll() {
+      for (const l of source.loads.splice(0)) l.cb(null, byPath[l.path]);
+    },
+  };
+  const bgOf = (ft: FlyTween) => ft.con.children[0].getComponent(Sprite)!;
+
+  it('keeps the same picture without loading it again, and drops another one at once', () => {
+    source.loads.length = 0;
+    AnimationPrefabMgr.loader = source as never;
+    const first = FlyTween.show(12, 0, 0, FlyTweenType.ReduceHp, 'pz_1', true);
+    source.answerAll();
+    expect(bgOf(first).spriteFrame).toBe(burst);
+    runAll(1);
+    expect(first.isRecycle).toBe(true);
+    GamePool.update();
+
+    const again = FlyTween.show(30, 0, 0, FlyTweenType.ReduceHp, 'pz_1', true);
+    expect(again).toBe(first);
+    expect(source.loads.filter((l) => l.path.includes('baozha'))).toHaveLength(0);
+    expect(bgOf(again).spriteFrame).toBe(burst);
+    runAll(1);
+    GamePool.update();
+
+    const other = FlyTween.show(2, 0, 0, FlyTweenType.AddHp, 'pz_6');
+    expect(other).toBe(first);
+    expect(bgOf(other).spriteFrame).toBeNull();
+    source.answerAll();
+    expect(bgOf(other).spriteFrame).toBe(loot);
   });
 });

@@ -15,6 +15,35 @@ const RISE = 50;
 const FADE_SECONDS = 0.25;
 const FADE_SCALE = 0.25;
 
+/**
+ * Texts and font paths already built: a hit number was two new strings per hit. Bounded, so a
+ * long battle's spread of values cannot grow them without end; past the bound texts are built.
+ */
+const TEXT_CACHE_MAX = 4096;
+const lossTexts = new Map<number, string>();
+const plainTexts = new Map<number, string>();
+const fontPaths = new Map<string, string>();
+
+function textOf(value: number, loss: boolean): string {
+  const cache = loss ? lossTexts : plainTexts;
+  let s = cache.get(value);
+  if (s === undefined) {
+    // The damage fonts draw ":" as the minus sign.
+    s = loss ? ':' + value : String(value);
+    if (cache.size < TEXT_CACHE_MAX) cache.set(value, s);
+  }
+  return s;
+}
+
+function fontPathOf(name: string): string {
+  let p = fontPaths.get(name);
+  if (p === undefined) {
+    p = 'font/' + name;
+    if (fontPaths.size < TEXT_CACHE_MAX) fontPaths.set(name, p);
+  }
+  return p;
+}
+
 /** The map's list of stepped numbers: it updates them and recycles the ended ones. */
 export interface FlyTweenList {
   add(ft: FlyTween, upper: boolean): void;
@@ -55,6 +84,8 @@ export class FlyTween implements IPool {
   readonly bg = new Node('bg');
   readonly text = new Node('num');
   private readonly bgSprite: Sprite;
+  /** The picture behind the number last asked for (it stays on the sprite while the number is pooled). */
+  private bgPath = '';
   private readonly label: BitmapLabel;
 
   /** Text and font shown (what the renderer draws once the font has arrived). */
@@ -90,7 +121,6 @@ export class FlyTween implements IPool {
     this.stay = 0;
     this.bg.active = false;
     this.bg.setPosition(0, 0);
-    this.bgSprite.spriteFrame = null;
   }
 
   unUse(): void {
@@ -108,9 +138,8 @@ export class FlyTween implements IPool {
 
   reset(value: number, x: number, y: number, type: FlyTweenType, font: string, critical = false): void {
     const name = critical ? CRIT_FONT : font;
-    this.font = 'font/' + name;
-    // The damage fonts draw ":" as the minus sign.
-    this.string = type === FlyTweenType.ReduceHp ? ':' + value : String(value);
+    this.font = fontPathOf(name);
+    this.string = textOf(value, type === FlyTweenType.ReduceHp);
     this.label.string = this.string;
     BattleAssets.setFont(this.label, this.font);
     this.con.setPosition(x, y);
@@ -132,6 +161,12 @@ export class FlyTween implements IPool {
   private showBg(path: string, x: number): void {
     this.bg.active = true;
     this.bg.setPosition(x, 0);
+    // A reused number showing this picture already keeps it (no load to set it again); any other
+    // picture goes at once rather than showing until the new one arrives.
+    if (this.bgPath !== path) {
+      this.bgSprite.spriteFrame = null;
+      this.bgPath = path;
+    }
     BattleAssets.setFrame(this.bgSprite, path);
   }
 

@@ -586,8 +586,15 @@ export class Node {
   }
 
   private collectComponents<T extends Component>(cls: ComponentClass<T>, out: T[], deep: boolean): void {
-    for (const c of this._components) if (c instanceof cls && !c._destroyPending) out.push(c as T);
-    if (deep) for (const child of this._children) child.collectComponents(cls, out, true);
+    // by index: the array iterators were garbage on every look loaded
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (c instanceof cls && !c._destroyPending) out.push(c as T);
+    }
+    if (!deep) return;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i].collectComponents(cls, out, true);
   }
 
   /** Destroys a component (by instance, class or registered name); see `Component.destroy`. */

@@ -29,6 +29,11 @@ export class Resources {
 
   load<K extends LoadType>(path: string, type: K, callback?: LoadCallback<AssetKinds[K]>): void {
     if (this._loader) return this._loader.load(path, type, callback);
+    this.failLoad(path, type, callback);
+  }
+
+  /** Its own method: the closure's captures made every load allocate a context, installed or not. */
+  private failLoad<K extends LoadType>(path: string, type: K, callback?: LoadCallback<AssetKinds[K]>): void {
     queueMicrotask(() => callback?.(notInstalled(path, type), null));
   }
 

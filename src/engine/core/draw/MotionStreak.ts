@@ -65,7 +65,8 @@ export class MotionStreak extends Component {
     const pts = this._points;
     if (pts.length === 0) return;
     for (let i = 0; i < pts.length; i++) this.spare.push(pts[i]);
-    pts.length = 0;
+    // popped rather than cut to length 0, which gave back the storage the trail grows again
+    while (pts.length > 0) pts.pop();
     this.changed();
   }
 

@@ -51,8 +51,14 @@ export class BoxCollider extends Component {
   }
 
   /** The first collider of `tag` among the node's components, or null. */
-  static byTag(node: { getComponents(cls: typeof BoxCollider): BoxCollider[] }, tag: number): BoxCollider | null {
-    return node.getComponents(BoxCollider).find((c) => c.tag === tag) ?? null;
+  static byTag(node: { readonly components: readonly Component[] }, tag: number): BoxCollider | null {
+    // Walked in place: a list of the node's boxes per look loaded was garbage.
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (c instanceof BoxCollider && !c._destroyPending && c.tag === tag) return c;
+    }
+    return null;
   }
 }
 

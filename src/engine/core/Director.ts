@@ -39,7 +39,9 @@ interface SystemEntry {
  *  7. deferred destroys (also while paused)
  *  8. wall-clock timers (also while paused)
  *  9. a scene load requested during the frame
- * 10. `EVENT_AFTER_UPDATE`; then the backend draws.
+ * 10. `EVENT_AFTER_UPDATE`
+ * 11. answers to loads asked during the frame of assets already in memory
+ *     (so no microtask is queued for them); then the backend draws.
  */
 export class Director {
   static readonly EVENT_BEFORE_UPDATE = 'director-before-update';
@@ -322,6 +324,16 @@ export class Director {
 
   /** Runs one frame of `dt` seconds (see the class comment for the order). */
   tick(dt: number): void {
+    // Loads answered from memory during the frame are delivered as it ends, after its last event.
+    loadDeliveries.beginFrame();
+    try {
+      this.runFrame(dt);
+    } finally {
+      loadDeliveries.endFrame();
+    }
+  }
+
+  private runFrame(dt: number): void {
     if (!(dt >= 0)) dt = 0;
     this.ticking = true;
     this._deltaTime = dt;

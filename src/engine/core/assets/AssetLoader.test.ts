@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { director } from '../Director';
+import { Director, director } from '../Director';
 import { AssetLoader, type LoadType } from './AssetLoader';
 import { loadDeliveries } from './LoadDeliveries';
 import { MemoryAssetProvider } from './MemoryAssetProvider';
@@ -357,20 +357,45 @@ describe('AssetLoader: answers without a promise per request', () => {
     director.reset();
     const got: unknown[] = [];
     const again: unknown[] = [];
+    const seen: string[] = [];
+    director.on(Director.EVENT_BEFORE_UPDATE, () => seen.push(`before ${got.length} ${again.length}`));
+    director.on(Director.EVENT_AFTER_UPDATE, () => seen.push(`after ${again.length}`));
     loader.load('imgs/battle/a/spriteFrame', 'spriteFrame', (err, asset) => {
       got.push(err ?? asset);
-      // Asked again from inside an answer: it waits for the next delivery, not this one.
+      // Asked again from inside an answer: it waits for the next delivery, not this one, which
+      // is the end of the frame it was asked in.
       loader.load('imgs/battle/a', 'spriteFrame', (_e, a) => again.push(a));
+      seen.push(`asked ${again.length}`);
     });
     expect(got).toEqual([]);
     director.tick(1 / 60);
+    expect(seen).toEqual(['asked 0', 'before 1 0', 'after 0']);
     expect(got).toEqual([frame]);
-    expect(again).toEqual([]);
-    director.tick(1 / 60);
     expect(again).toEqual([frame]);
+    director.tick(1 / 60);
     await Promise.resolve();
     expect(got).toEqual([frame]);
     expect(again).toEqual([frame]);
+    expect(loadDeliveries.pending).toBe(0);
+  });
+
+  it('answers what a frame asks for as that frame ends, after its last event, with no microtask', async () => {
+    const loader = new AssetLoader(bundle());
+    const frame = await loaded(loader, 'imgs/battle/a/spriteFrame', 'spriteFrame');
+    director.reset();
+    const seen: unknown[] = [];
+    director.on(Director.EVENT_BEFORE_UPDATE, () =>
+      loader.load('imgs/battle/a/spriteFrame', 'spriteFrame', (_e, a) => seen.push(a)),
+    );
+    director.on(Director.EVENT_AFTER_UPDATE, () => seen.push('after'));
+    const micro = vi.spyOn(globalThis, 'queueMicrotask');
+    try {
+      director.tick(1 / 60);
+      expect(seen).toEqual(['after', frame]);
+      expect(micro).not.toHaveBeenCalled();
+    } finally {
+      micro.mockRestore();
+    }
     expect(loadDeliveries.pending).toBe(0);
   });
 

@@ -9,7 +9,9 @@ export type Delivery = (err: AssetError | null, asset: unknown) => void;
  * queue keeps (callback, error, asset) in arrays it reuses and is emptied by one scheduled
  * microtask or by the director at the start of its next frame, whichever comes first: a loop that
  * steps frames synchronously (the headless runner, the benchmarks) never yields to microtasks, and
- * gets its answers at the next frame instead of never.
+ * gets its answers at the next frame instead of never. What is asked during a director frame is
+ * answered when that frame ends, with no microtask: the runtime's microtask was garbage in every
+ * frame that asked for a cached picture.
  */
 export class LoadDeliveries {
   private readonly fns: (Delivery | null)[] = [];
@@ -18,6 +20,8 @@ export class LoadDeliveries {
   private count = 0;
   private scheduled = false;
   private flushing = false;
+  /** Director frames under way: their end delivers what they queued. */
+  private frames = 0;
   private readonly onMicrotask = (): void => {
     this.scheduled = false;
     this.flush();
@@ -29,7 +33,18 @@ export class LoadDeliveries {
     this.fns[i] = fn;
     this.errs[i] = err;
     this.assets[i] = asset;
-    this.schedule();
+    if (this.frames === 0) this.schedule();
+  }
+
+  /** A director frame begins: what it queues waits for `endFrame`. */
+  beginFrame(): void {
+    this.frames++;
+  }
+
+  /** The frame `beginFrame` began has ended: what is waiting is delivered now. */
+  endFrame(): void {
+    if (this.frames > 0) this.frames--;
+    if (this.frames === 0) this.flush();
   }
 
   /** Answers waiting to be delivered. */
@@ -74,7 +89,7 @@ export class LoadDeliveries {
       }
       this.count = rest;
       this.flushing = false;
-      if (rest > 0) this.schedule();
+      if (rest > 0 && this.frames === 0) this.schedule();
     }
   }
 

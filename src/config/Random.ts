@@ -31,19 +31,30 @@ export class Random {
     for (let i = 0; i < 12; i++) this.next32();
   }
 
-  private next32(): number {
+  /**
+   * The next raw draw as a signed 32-bit integer. Signed, not unsigned: half the unsigned values
+   * do not fit a small integer and were boxed on every return from a call that was not inlined.
+   */
+  int32(): number {
     const t = (((this.a + this.b) | 0) + this.d) | 0;
     this.d = (this.d + 1) | 0;
     this.a = this.b ^ (this.b >>> 9);
     this.b = (this.c + (this.c << 3)) | 0;
     this.c = (this.c << 21) | (this.c >>> 11);
     this.c = (this.c + t) | 0;
-    return t >>> 0;
+    return t;
   }
 
-  /** A uniform number in [0, 1). */
+  private next32(): number {
+    return this.int32() >>> 0;
+  }
+
+  /**
+   * A uniform number in [0, 1). Where the fraction would be returned from a call that is not
+   * inlined (and so boxed), `unitOf(rng.int32())` computed in the caller gives the same number.
+   */
   random(): number {
-    return this.next32() / 4294967296;
+    return unitOf(this.int32());
   }
 
   /** A uniform integer from `a` to `b`, both included (in either order). */
@@ -97,6 +108,11 @@ export class Random {
   setState(state: readonly number[]): void {
     [this.a, this.b, this.c, this.d] = state.map((v) => v | 0);
   }
+}
+
+/** The number in [0, 1) of a raw draw from `int32`: `random()` is `unitOf(int32())`. */
+export function unitOf(draw: number): number {
+  return (draw >>> 0) / 4294967296;
 }
 
 /** The process-wide stream every game draw uses unless a caller owns its own fork. */

@@ -54,6 +54,8 @@ export const BENCH_PICK = 500;
 /** Mutable harness state in one object: a closure variable holding a fraction boxed every write. */
 class HeroPath {
   t = 0;
+  /** The heading handed to the hero by reference: two fractions passed as arguments were boxed. */
+  readonly dir = { x: 0, y: 0 };
 }
 
 /**
@@ -139,7 +141,9 @@ export function startDenseBattle(cfg: Record<string, Record<string, Row>>, opts:
     for (let i = alive; i < opts.monsters; i++) place();
     // the hero circles slowly so the map streams and the crowd keeps moving
     path.t += dt;
-    ctrl.player?.setMoveDir(Math.cos(path.t * 0.4), Math.sin(path.t * 0.4));
+    path.dir.x = Math.cos(path.t * 0.4);
+    path.dir.y = Math.sin(path.t * 0.4);
+    ctrl.player?.steer(path.dir);
     clock.advance(dt * 1000);
     growth.checkShowTime();
   };

@@ -33,6 +33,7 @@ import type { SkillEffectData } from '../weapons/SkillEffectData';
 import { SkillLineEffect } from '../weapons/SkillLineEffect';
 import { SkillPathEffect } from '../weapons/SkillPathEffect';
 import { Point, ViewArea, vecLen } from './geometry';
+import { UidTable } from './UidTable';
 
 /** A monster waiting in the spawn queue. */
 export interface QueuedMonster {
@@ -69,6 +70,35 @@ const DROP_SCAN_FRAMES = 30;
 const BOX_INSET = 10;
 const SAVE_PERIOD = 30;
 const INDEX_MARGIN = 100;
+
+/**
+ * The lengths in milliseconds of the event and weapon ticks, recomputed when the frame length
+ * changes. Each is held as a number object (the fields start as null, so they are not stored as raw
+ * doubles): a fraction computed in the frame step, or read from a field of doubles, was boxed anew
+ * at every call it was handed to; this one is boxed once and handed over as it is.
+ */
+class StepMs {
+  private dt: number | null = null;
+  private _event: number | null = null;
+  private _weapon: number | null = null;
+
+  of(dt: number): this {
+    if (dt !== this.dt) {
+      this.dt = dt;
+      this._event = dt * EVENT_FRAMES * 1000;
+      this._weapon = WEAPON_FRAMES * dt * 1000;
+    }
+    return this;
+  }
+
+  get event(): number {
+    return this._event ?? 0;
+  }
+
+  get weapon(): number {
+    return this._weapon ?? 0;
+  }
+}
 export const BOSS_WARNING_PREFAB = 'anis/animation/ui/hongsejinggao/hongsejinggao';
 
 /**
@@ -91,7 +121,8 @@ export class BattleSceneCtrl {
   chapterId = 0;
 
   private _thingArr: ThingBase[] = [];
-  private thingDic = new Map<number, ThingBase>();
+  private thingDic = new UidTable<ThingBase>();
+  private readonly stepMs = new StepMs();
   private _effectArr: SkillEffectBase[] = [];
   private _dropArr: DropUnit[] = [];
   private attractedDrops: DropUnit[] = [];
@@ -357,7 +388,7 @@ export class BattleSceneCtrl {
     area.uy = cam.y + this.halfHeight;
     area.dy = cam.y - this.halfHeight;
     const qt = this.quadTree;
-    qt.reset(cam.x, cam.y, this.winWidth + INDEX_MARGIN, this.winHeight + INDEX_MARGIN);
+    qt.resetAround(cam, this.winWidth + INDEX_MARGIN, this.winHeight + INDEX_MARGIN);
     this.indexX = cam.x;
     this.indexY = cam.y;
     this.indexHalfW = halfSize(this.winWidth + INDEX_MARGIN);
@@ -419,7 +450,7 @@ export class BattleSceneCtrl {
 
     if (++this.eventStep >= EVENT_FRAMES) {
       this.eventStep = 0;
-      const ms = dt * EVENT_FRAMES * 1000;
+      const ms = this.stepMs.of(dt).event;
       this.repeatEvent(ms);
       this.checkEvent(1, this.totelTime * 1000);
       this.checkEvent(2, ms);
@@ -428,7 +459,7 @@ export class BattleSceneCtrl {
 
     if (++this.battleStep >= WEAPON_FRAMES) {
       this.battleStep = 0;
-      this.hooks.weapons.update(WEAPON_FRAMES * dt * 1000);
+      this.hooks.weapons.update(this.stepMs.of(dt).weapon);
       if (this.over) return;
     }
 
@@ -461,7 +492,7 @@ export class BattleSceneCtrl {
     }
     const home = m.initPos;
     if (m.isFollow) {
-      if (Math.sqrt(dx * dx + dy * dy) > 10) m.turnTo(hero.x, hero.y);
+      if (Math.sqrt(dx * dx + dy * dy) > 10) m.turnToward(hero);
       else m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
       if (m.aiViewRange > 0) {
         const hx = at.x - home.x;
@@ -474,7 +505,7 @@ export class BattleSceneCtrl {
       if (Math.sqrt(dx * dx + dy * dy) < m.aiViewRange) {
         m.isFollow = true;
       } else if (Math.sqrt(hx * hx + hy * hy) > 20) {
-        m.turnTo(home.x, home.y);
+        m.turnToward(home);
       } else {
         m.setAction(m.hasAction(EffectAction.IDLE) ? EffectAction.IDLE : EffectAction.WALK);
         m.halted = true;

@@ -36,6 +36,8 @@ export interface BroadPhaseItem {
 export interface BroadPhase<T extends BroadPhaseItem = BroadPhaseItem> {
   /** Empties the index and sets its bounds (centre and full size). */
   reset(cx: number, cy: number, width: number, height: number): void;
+  /** `reset` with the centre read from a point (fractions passed as arguments are boxed). */
+  resetAround(center: Readonly<{ x: number; y: number }>, width: number, height: number): void;
   /** Adds an object; false when it lies wholly outside the bounds. */
   insert(item: T): boolean;
   /**

@@ -11,6 +11,9 @@ export const GRID_BAND = 32;
  */
 const SCAN_BANDS = 36;
 
+/** The centre `reset` hands to `resetAround`. */
+const resetCenter = { x: 0, y: 0 };
+
 /**
  * A uniform grid over the index bounds, kept as bit sets: for each row band and each column band
  * of the bounds, one bit per object of the frame (bit k is the k-th insert) saying whether its box
@@ -55,11 +58,18 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
   }
 
   reset(cx: number, cy: number, width: number, height: number): void {
+    const c = resetCenter;
+    c.x = cx;
+    c.y = cy;
+    this.resetAround(c, width, height);
+  }
+
+  resetAround(center: Readonly<{ x: number; y: number }>, width: number, height: number): void {
     this.clear();
     const hw = halfSize(width);
     const hh = halfSize(height);
-    this.lx = cx - hw;
-    this.dy = cy - hh;
+    this.lx = center.x - hw;
+    this.dy = center.y - hh;
     this.w = hw * 2;
     this.h = hh * 2;
     const cols = Math.max(1, Math.ceil(this.w / this.cellSize));

@@ -86,6 +86,10 @@ export class QuadTree<T extends BroadPhaseItem = BroadPhaseItem> implements Broa
     return this._hasBounds ? this.root.bounds : null;
   }
 
+  resetAround(center: Readonly<{ x: number; y: number }>, width: number, height: number): void {
+    this.reset(center.x, center.y, width, height);
+  }
+
   reset(cx: number, cy: number, width: number, height: number): void {
     this.clear();
     const b = this.root.bounds;

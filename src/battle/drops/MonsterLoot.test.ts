@@ -7,10 +7,12 @@ import { dropHooks } from './DropHooks';
 import { addMonster, frames, startDropBattle } from './dropFixture';
 import { MonsterLoot } from './MonsterLoot';
 
-/** A generator that answers the given draws, then 0.5. */
+/** A generator that answers the given draws, then 0.5, as fractions or raw (the same to within 2^-32). */
 function draws(...values: number[]): Random {
   const r = new Random(1);
-  r.random = () => values.shift() ?? 0.5;
+  const next = () => values.shift() ?? 0.5;
+  r.random = next;
+  r.int32 = () => (next() * 2 ** 32) | 0;
   return r;
 }
 

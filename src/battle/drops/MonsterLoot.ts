@@ -2,6 +2,7 @@ import { ATTR } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
 import { FlyTweenType } from '../../config/GameConst';
 import { toInt } from '../../config/miniFormat';
+import { unitOf } from '../../config/Random';
 import { Utils } from '../../config/Utils';
 import { BuffSpecial, getBuffRow } from '../buffs/buffRow';
 import { LOOT_FONT } from '../fx/FlyTween';
@@ -56,7 +57,9 @@ export class MonsterLoot {
       const chance = 100 * (e.Probability / PARTS_PER_MILLION + dropPct / 1000);
       const group = CfgMgr.monsterDropGroupDic.get(e.GroupId);
       for (let i = 0; i < e.Repeat; i++) {
-        if (100 * dropHooks.rng.random() > chance) continue;
+        // Here and below the draws of `random()` are turned to fractions in place: returned from
+        // `random`, which is not inlined on this path, each was boxed.
+        if (100 * unitOf(dropHooks.rng.int32()) > chance) continue;
         const row = Utils.monsterDropRandomByWeight(group, dropHooks.rng);
         const id = toInt(row?.ItemId);
         const count = toInt(row?.Count);
@@ -70,8 +73,8 @@ export class MonsterLoot {
   /** An item near the monster, kept inside the map's walkable bounds. */
   static dropCreate(monster: Monster, itemId: number, count: number, host: LootHost): void {
     const r = host.moveRect;
-    let x = monster.x + (dropHooks.rng.random() * 2 - 1) * SCATTER;
-    let y = monster.y + (dropHooks.rng.random() * 2 - 1) * SCATTER;
+    let x = monster.x + (unitOf(dropHooks.rng.int32()) * 2 - 1) * SCATTER;
+    let y = monster.y + (unitOf(dropHooks.rng.int32()) * 2 - 1) * SCATTER;
     if (r.width > 0) x = Math.min(r.rx, Math.max(r.lx, x));
     if (r.height > 0) y = Math.min(r.uy, Math.max(r.dy, y));
     landing.x = x;

@@ -3,8 +3,8 @@ import { ATTR } from '../../config/battleEnums';
 import { Random } from '../../config/Random';
 import { damageRule } from './DamageRule';
 
-/** A generator that always draws the same number. */
-const fixed = (u: number) => ({ random: () => u }) as unknown as Random;
+/** A generator that always draws the same number, as a fraction or raw (the same to within 2^-32). */
+const fixed = (u: number) => ({ random: () => u, int32: () => (u * 2 ** 32) | 0 }) as unknown as Random;
 const noCrit = fixed(0.999999);
 
 describe('damage rule', () => {

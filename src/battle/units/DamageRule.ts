@@ -1,5 +1,5 @@
 import { ATTR } from '../../config/battleEnums';
-import { gameRandom, type Random } from '../../config/Random';
+import { gameRandom, unitOf, type Random } from '../../config/Random';
 import type { AttrMap } from '../core/EffectBase';
 
 /** Result of one hit; the shared instance is overwritten by the next call. */
@@ -34,7 +34,8 @@ export function damageRule(
     Math.max(1, (attack - defence) * Math.max(0.01, factor)) *
     (modifier / 10000) *
     (1 + get(D, ATTR.HURT_ADD_PCT) / 1000);
-  const crit = 1000 * rng.random() < get(A, ATTR.CRIT);
+  // `random()` turned to a fraction in place: returned from a call that is not inlined it was boxed
+  const crit = 1000 * unitOf(rng.int32()) < get(A, ATTR.CRIT);
   if (crit) damage *= CRIT_FACTOR;
   const num = Math.floor(damage + 0.5);
   out.num = Number.isFinite(num) && num >= 1 ? num : 1;

@@ -439,9 +439,10 @@ export class Monster extends ThingBase {
     super.changeAction(name, force);
   }
 
-  override changeAngle(angle: number): void {
+  /** Held while a skill moves it or a marker shows (every turn, `changeAngle` or `turnTo`, ends here). */
+  protected override headToNextAngle(): void {
     if (this.skillMoveData || this.markerTime > 0) return;
-    super.changeAngle(angle);
+    super.headToNextAngle();
   }
 
   protected override mirrors(): boolean {

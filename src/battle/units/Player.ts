@@ -42,6 +42,8 @@ export function addAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
 
 /** Where a spawning unit's table attributes are gathered; the unit copies them at once. */
 const spawnAttrs = newAttrMap();
+/** The direction `setMoveDir` hands to `steer`. */
+const moveDirArg = { x: 0, y: 0 };
 
 /** The spawn map, emptied, for one unit's table attributes. */
 export function spawnAttrMap(): AttrMap {
@@ -124,11 +126,25 @@ export class Player extends ThingBase {
 
   /** Steering: a direction (any length) or zero to stand. */
   setMoveDir(x: number, y: number): void {
+    const d = moveDirArg;
+    d.x = x;
+    d.y = y;
+    this.steer(d);
+  }
+
+  /**
+   * `setMoveDir` with the direction read from a point, for a caller that steers every frame: the
+   * two fractions handed to a call that is not inlined were boxed at each call.
+   */
+  steer(dir: Readonly<{ x: number; y: number }>): void {
+    const x = dir.x;
+    const y = dir.y;
     if (Math.abs(x) < 1e-6 && Math.abs(y) < 1e-6) {
       this.changeAction(EffectAction.IDLE);
       return;
     }
-    this.changeAngle(Math.atan2(y, x));
+    this.nextAngle = Math.atan2(y, x);
+    this.headToNextAngle();
   }
 
   override update(dt: number): void {

@@ -122,6 +122,8 @@ export class ThingBase extends EffectBase {
   collisionMonster = false;
   /** A guard standing at its post (set by the controller); cleared when it turns to walk again. */
   halted = false;
+  /** The heading `headToNextAngle` turns to. */
+  protected nextAngle = 0;
 
   protected shadow: Node | null = null;
   protected shadowImage = 'imgs/battle/yz/spriteFrame';
@@ -334,6 +336,16 @@ export class ThingBase extends EffectBase {
   }
 
   override changeAngle(angle: number): void {
+    this.nextAngle = angle;
+    this.headToNextAngle();
+  }
+
+  /**
+   * `changeAngle` with the heading read from `nextAngle`: the steering passes computed a heading
+   * and handed it to a call that is not inlined, which boxed it on every turn.
+   */
+  protected headToNextAngle(): void {
+    const angle = this.nextAngle;
     const action = this.action;
     if (angle === this.angle && action === EffectAction.WALK) return;
     if (action === EffectAction.HURT || action === EffectAction.ATTACK || action === EffectAction.DIE) return;
@@ -355,10 +367,18 @@ export class ThingBase extends EffectBase {
     return true;
   }
 
+  /** `turnTo` a point read by reference, for the steering pass: fractions passed as arguments were boxed. */
+  turnToward(p: Readonly<{ x: number; y: number }>): void {
+    this.halted = false;
+    this.nextAngle = Math.atan2(p.y - this.destPos.y, p.x - this.destPos.x);
+    this.headToNextAngle();
+  }
+
   /** Turns to face a world point (the controller's steering). */
   turnTo(tx: number, ty: number): void {
     this.halted = false;
-    this.changeAngle(Math.atan2(ty - this.destPos.y, tx - this.destPos.x));
+    this.nextAngle = Math.atan2(ty - this.destPos.y, tx - this.destPos.x);
+    this.headToNextAngle();
   }
 
   setAction(name: string): void {

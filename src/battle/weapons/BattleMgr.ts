@@ -3,6 +3,7 @@ import { CfgMgr } from '../../config/CfgMgr';
 import type { SkillBuffCfg } from '../../config/cfgTypes';
 import { EquipType, SKILLUP, Team } from '../../config/GameConst';
 import { parseAttrBonuses, parseTuples, parseUpgradeValue, toInt, type UpgradeValue } from '../../config/miniFormat';
+import { unitOf } from '../../config/Random';
 import { AudioManager } from '../../platform/AudioManager';
 import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import { newAttrMap, type AttrMap } from '../core/EffectBase';
@@ -917,7 +918,9 @@ export class BattleMgr {
    */
   skillOnBuff(buffId: number, rate: number, unit: SkillUnit, effect: SkillEffectBase, goal: number): void {
     if (!(buffId > 0) || !(rate > 0)) return;
-    if (1000 * this.world().rng.random() > rate) return;
+    // `random()` turned to a fraction in place, here and in the random aims: returned from a call
+    // that is not inlined it was boxed, on every hit and every aim
+    if (1000 * unitOf(this.world().rng.int32()) > rate) return;
     if (goal === 1) {
       if (unit.destroyed) return;
       unit.addBuff?.(buffId, effect.attrs, undefined, effect);
@@ -1213,7 +1216,7 @@ export class BattleMgr {
     if (team !== Team.SELF) return this.heroFor(team);
     const n = this.areaCount(team);
     if (n === 0) return null;
-    return this._units[Math.min(n - 1, Math.floor(this.world().rng.random() * n))];
+    return this._units[Math.min(n - 1, Math.floor(unitOf(this.world().rng.int32()) * n))];
   }
 
   /** Every enemy of `team` within `radius`, written into `out`. */
@@ -1237,7 +1240,7 @@ export class BattleMgr {
     this.qy = (cam.uy + cam.dy) / 2;
     const n = this.enemiesDrawnNear(cam.uy - cam.dy, team);
     if (n === 0) return null;
-    return this._units[Math.min(n - 1, Math.floor(world.rng.random() * n))];
+    return this._units[Math.min(n - 1, Math.floor(unitOf(world.rng.int32()) * n))];
   }
 }
 

@@ -100,6 +100,13 @@ export class FlyTween implements IPool {
   private riseSpeed = 0;
   private stay = 0;
   private baseY = 0;
+  /**
+   * The node's scale and position as this number last set them, read back from here: the node's
+   * getters are not inlined in the map's step and boxed the number they returned.
+   */
+  private curScale = 1;
+  private curX = 0;
+  private curY = 0;
 
   constructor() {
     this.bgSprite = this.bg.addComponent(Sprite)!;
@@ -143,19 +150,27 @@ export class FlyTween implements IPool {
     this.label.string = this.string;
     BattleAssets.setFont(this.label, this.font);
     this.con.setPosition(x, y);
+    this.curX = x;
+    this.curY = y;
     this.baseY = y;
     if (critical) {
-      this.con.setScale(0.2, 0.2);
+      this.setScale(0.2);
       this.showBg('font/pz_5_baozha/spriteFrame', 0);
       this.fly(0.3, 0.8, true);
     } else if (name === LOOT_FONT) {
-      this.con.setScale(1, 1);
+      this.setScale(1);
       this.showBg('font/pz_dl/spriteFrame', -15 * value - 57);
       this.fly(0.3, 1, true, 0.2);
     } else {
-      this.con.setScale(0.2, 0.2);
+      this.setScale(0.2);
       this.fly(0.25, 0.6, false);
     }
+  }
+
+  /** Only with constants: a fraction handed to a call that is not inlined is boxed. */
+  private setScale(s: number): void {
+    this.curScale = s;
+    this.con.setScale(s, s);
   }
 
   private showBg(path: string, x: number): void {
@@ -179,7 +194,7 @@ export class FlyTween implements IPool {
     this.phase = 1;
     this.phaseTime = 0;
     this.duration = duration;
-    this.startScale = this.con.scaleX;
+    this.startScale = this.curScale;
     this.endScale = endScale;
     this.riseSpeed = RISE / duration;
     this.stay = stay;
@@ -209,17 +224,20 @@ export class FlyTween implements IPool {
 
   private beginFade(): void {
     this.phaseTime = 0;
-    this.startScale = this.con.scaleX;
+    this.startScale = this.curScale;
     this.endScale = FADE_SCALE;
     this.duration = FADE_SECONDS;
     this.riseSpeed = RISE / FADE_SECONDS;
-    this.baseY = this.con.y;
+    this.baseY = this.curY;
   }
 
   private applyPhase(): void {
     const k = this.duration > 0 ? this.phaseTime / this.duration : 1;
     const s = this.startScale + (this.endScale - this.startScale) * k;
+    const y = this.baseY + this.riseSpeed * this.phaseTime;
+    this.curScale = s;
+    this.curY = y;
     this.con.setScale(s, s);
-    this.con.setPosition(this.con.x, this.baseY + this.riseSpeed * this.phaseTime);
+    this.con.setPosition(this.curX, y);
   }
 }

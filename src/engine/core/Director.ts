@@ -327,14 +327,16 @@ export class Director {
     // Loads answered from memory during the frame are delivered as it ends, after its last event.
     loadDeliveries.beginFrame();
     try {
-      this.runFrame(dt);
+      // Not reassigned in the frame: a step made a local double there was boxed again for each
+      // phase it was handed to.
+      if (dt >= 0) this.runFrame(dt);
+      else this.runFrame(0);
     } finally {
       loadDeliveries.endFrame();
     }
   }
 
   private runFrame(dt: number): void {
-    if (!(dt >= 0)) dt = 0;
     this.ticking = true;
     this._deltaTime = dt;
     const paused = this._paused;

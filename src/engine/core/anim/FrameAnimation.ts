@@ -45,6 +45,12 @@ export class FrameAnimation<F = unknown> extends Component {
   /** Passes still to play, Infinity while looping. */
   private _passesLeft = 0;
   private _passesDone = 0;
+  /**
+   * The picture component last found on the node: looked up by name on every frame shown, it cost
+   * a class test per component. Still the node's first live one while it stays on the node
+   * undestroyed, since components only join at the end.
+   */
+  private picture: Component | null = null;
 
   // ---- clip list ----
 
@@ -287,7 +293,13 @@ export class FrameAnimation<F = unknown> extends Component {
 
   /** Without a sink the node's picture component (registered as "Sprite") shows the frame. */
   private showOnPicture(frame: F): void {
-    const picture = this.node?.getComponent('Sprite') as { spriteFrame: unknown } | null | undefined;
+    let found = this.picture;
+    const node = this.node;
+    if (!found || found.node !== node || found._destroyPending) {
+      found = node?.getComponent('Sprite') ?? null;
+      this.picture = found;
+    }
+    const picture = found as { spriteFrame: unknown } | null;
     if (picture && 'spriteFrame' in picture) picture.spriteFrame = frame;
     else this.node?.markRenderDirty();
   }

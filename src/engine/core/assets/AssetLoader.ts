@@ -162,9 +162,7 @@ export class AssetLoader {
       void this.acquire(splitSubAsset(path).path, type, null);
       entry = this.requestedEntry(path, type);
       if (!entry) {
-        void this.loadAsync(path, type).then((result) => {
-          if (callback) deliver(callback, result.ok ? null : result.error, result.ok ? result.asset : null);
-        });
+        this.loadThenDeliver(path, type, callback);
         return;
       }
     }
@@ -174,6 +172,13 @@ export class AssetLoader {
     if (!callback) return;
     if (entry.loaded) loadDeliveries.push(callback as Delivery, null, entry.asset);
     else (entry.waiters ??= []).push(callback as Delivery);
+  }
+
+  /** Its own method: the closure's captures made every `load` allocate a context, cached or not. */
+  private loadThenDeliver<K extends LoadType>(path: string, type: K, callback?: LoadCallback<AssetKinds[K]>): void {
+    void this.loadAsync(path, type).then((result) => {
+      if (callback) deliver(callback, result.ok ? null : result.error, result.ok ? result.asset : null);
+    });
   }
 
   /** The promise form of `load`; it always resolves, with the asset or the error. */

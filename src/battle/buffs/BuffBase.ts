@@ -168,7 +168,9 @@ export class BuffBase implements IPool {
       case BuffSpecial.ATTR:
       case BuffSpecial.ATTR_B:
       case BuffSpecial.GROUP_ATTR:
-        for (const { key, value } of row.attrs) {
+        // by index: the array iterator was garbage at every start and tick of such a buff
+        for (let i = 0; i < row.attrs.length; i++) {
+          const { key, value } = row.attrs[i];
           const delta = value * this.layers;
           if (delta === 0) continue;
           this.noteAdded(key, delta);

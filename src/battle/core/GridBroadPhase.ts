@@ -11,6 +11,15 @@ export const GRID_BAND = 32;
  */
 const SCAN_BANDS = 36;
 
+/**
+ * A band index (an offset from the low edge over the band width, floored) clamped to the `n` bands.
+ * Callers floor the offset themselves: an integer is passed as it is, while the fractional offset
+ * this took before was boxed at each call the optimiser left in `insert` and `collect`.
+ */
+function band(i: number, n: number): number {
+  return Math.min(n - 1, Math.max(0, i));
+}
+
 /** The centre `reset` hands to `resetAround`. */
 const resetCenter = { x: 0, y: 0 };
 
@@ -124,16 +133,17 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     b[4 * k + 1] = x1;
     b[4 * k + 2] = y0;
     b[4 * k + 3] = y1;
+    const cs = this.cellSize;
     const bit = 1 << (k & 31);
     const w = k >>> 5;
     const rows = this.rows;
     const rb = this.rowBits;
-    const r1 = w * rows + this.band(y1 - dy, rows);
-    for (let i = w * rows + this.band(y0 - dy, rows); i <= r1; i++) rb[i] |= bit;
+    const r1 = w * rows + band(Math.floor((y1 - dy) / cs), rows);
+    for (let i = w * rows + band(Math.floor((y0 - dy) / cs), rows); i <= r1; i++) rb[i] |= bit;
     const cols = this.cols;
     const cb = this.colBits;
-    const c1 = w * cols + this.band(x1 - lx, cols);
-    for (let i = w * cols + this.band(x0 - lx, cols); i <= c1; i++) cb[i] |= bit;
+    const c1 = w * cols + band(Math.floor((x1 - lx) / cs), cols);
+    for (let i = w * cols + band(Math.floor((x0 - lx) / cs), cols); i <= c1; i++) cb[i] |= bit;
     return true;
   }
 
@@ -188,10 +198,11 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     if (!(qx0 <= qx1 && qy0 <= qy1)) return 0;
     const rows = this.rows;
     const cols = this.cols;
-    const r0 = this.band(qy0 - this.dy, rows);
-    const nr = this.band(qy1 - this.dy, rows) - r0;
-    const c0 = this.band(qx0 - this.lx, cols);
-    const nc = this.band(qx1 - this.lx, cols) - c0;
+    const cs = this.cellSize;
+    const r0 = band(Math.floor((qy0 - this.dy) / cs), rows);
+    const nr = band(Math.floor((qy1 - this.dy) / cs), rows) - r0;
+    const c0 = band(Math.floor((qx0 - this.lx) / cs), cols);
+    const nc = band(Math.floor((qx1 - this.lx) / cs), cols) - c0;
     const b = this.boxes;
     const f = this.found;
     const count = this.count;
@@ -238,8 +249,4 @@ export class GridBroadPhase<T extends BroadPhaseItem = BroadPhaseItem> implement
     this.count = 0;
   }
 
-  /** Band of an offset from the low edge, clamped to the bounds. */
-  private band(d: number, n: number): number {
-    return Math.min(n - 1, Math.max(0, Math.floor(d / this.cellSize)));
-  }
 }

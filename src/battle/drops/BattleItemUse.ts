@@ -135,7 +135,9 @@ export class BattleItemUse {
       } else if (ok(f[3])) {
         if (buffId === FREEZE_ALL_BUFF) eventBus.emit(GAME_EVENT.BATTLEBD);
         const r = f[3];
-        for (const u of host.thingArr) {
+        const things = host.thingArr;
+        for (let i = 0; i < things.length; i++) {
+          const u = things[i];
           if (!u.destroyed && vecLen(u.x - cx, u.y - cy) <= r) u.addBuff(buffId);
         }
       }
@@ -145,9 +147,12 @@ export class BattleItemUse {
 
   /** Every live unit within `r` of the hero's centre takes the hero's blow; `push` knocks it back. */
   private static strike(hero: Player, host: ItemUseHost, r: number, k: number, add: number, push: number): void {
+    // by index: the array's iterator was garbage at every strike
     const cx = hero.centerPosX;
     const cy = hero.centerPosY;
-    for (const u of host.thingArr) {
+    const things = host.thingArr;
+    for (let i = 0; i < things.length; i++) {
+      const u = things[i];
       if (u.destroyed || u.hp <= 0 || vecLen(u.x - cx, u.y - cy) > r) continue;
       const dmg = damageRule(hero.attrs, u.attrs, k).num + add;
       u.flyTween(FlyTweenType.ReduceHp, dmg, HIT_FONT);

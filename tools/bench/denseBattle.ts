@@ -8,6 +8,7 @@ import { defaultBattleHooks } from '../../src/battle/core/BattleHooks';
 import { GamePool } from '../../src/battle/core/GamePool';
 import { defaultGrowthLinks } from '../../src/battle/growth/GrowthLinks';
 import { PlayerDataMgr } from '../../src/battle/growth/PlayerDataMgr';
+import { Point } from '../../src/battle/core/geometry';
 import { MonsterData } from '../../src/battle/units/MonsterData';
 import { FakeClock, Node, director, type Scene } from '../../src/engine';
 
@@ -55,7 +56,7 @@ export const BENCH_PICK = 500;
 class HeroPath {
   t = 0;
   /** The heading handed to the hero by reference: two fractions passed as arguments were boxed. */
-  readonly dir = { x: 0, y: 0 };
+  readonly dir = new Point();
 }
 
 /**

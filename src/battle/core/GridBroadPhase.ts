@@ -1,6 +1,7 @@
 import { EffectType } from '../../config/battleEnums';
 import type { Team } from '../../config/GameConst';
 import { halfSize, type BroadPhase, type BroadPhaseItem } from './BroadPhase';
+import { Point } from './geometry';
 
 /** Band width in world units; measured on the contact benchmark against finer and coarser bands. */
 export const GRID_BAND = 32;
@@ -21,7 +22,7 @@ function band(i: number, n: number): number {
 }
 
 /** The centre `reset` hands to `resetAround`. */
-const resetCenter = { x: 0, y: 0 };
+const resetCenter = new Point();
 
 /**
  * A uniform grid over the index bounds, kept as bit sets: for each row band and each column band

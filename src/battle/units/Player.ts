@@ -4,6 +4,7 @@ import { GAME_EVENT, SKILLUP } from '../../config/GameConst';
 import { parseAttrBonuses, type AttrBonus, type CfgCell } from '../../config/miniFormat';
 import { eventBus } from '../../engine';
 import { addAttr, clearAttrs, newAttrMap, setAttr, type AttrMap } from '../core/EffectBase';
+import { Point } from '../core/geometry';
 import type { PlayerData } from './PlayerData';
 import { ThingBase } from './ThingBase';
 import type { UnitBuff } from './UnitBuff';
@@ -43,7 +44,7 @@ export function addAttrPieces(map: AttrMap, text: CfgCell): AttrMap {
 /** Where a spawning unit's table attributes are gathered; the unit copies them at once. */
 const spawnAttrs = newAttrMap();
 /** The direction `setMoveDir` hands to `steer`. */
-const moveDirArg = { x: 0, y: 0 };
+const moveDirArg = new Point();
 
 /** The spawn map, emptied, for one unit's table attributes. */
 export function spawnAttrMap(): AttrMap {

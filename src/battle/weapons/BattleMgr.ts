@@ -91,7 +91,21 @@ class QueryBox {
   }
 }
 
-class DelayedBullet {
+/**
+ * A bullet's heading in degrees and its caster's scale, handed to `createOneSkillEffect` by
+ * reference: as two arguments, their fractions were boxed for every bullet.
+ */
+interface ShotAim {
+  angle: number;
+  srcScale: number;
+}
+
+class Aim implements ShotAim {
+  angle = 0;
+  srcScale = 1;
+}
+
+class DelayedBullet implements ShotAim {
   time = 0;
   uid = 0;
   team: Team = Team.OTHER;
@@ -178,6 +192,7 @@ export class BattleMgr {
   private qr = 0;
   private readonly _first = new Point();
   private readonly _extra = new Point();
+  private readonly _aim = new Aim();
   private readonly noExclusion: readonly number[] = [];
 
   get skills(): readonly WeaponSlot[] {
@@ -526,7 +541,7 @@ export class BattleMgr {
       d.time -= ms;
       if (d.time > 0) continue;
       removeAt(delayed, i);
-      this.createOneSkillEffect(d.uid, d.team, d.attrs, d.skid, d.pos, d.angle, d.srcScale, d.targets!, d.aimTeam);
+      this.createOneSkillEffect(d.uid, d.team, d.attrs, d.skid, d.pos, d, d.targets!, d.aimTeam);
       this.releaseDelayed(d);
     }
 
@@ -683,7 +698,12 @@ export class BattleMgr {
       first.y = src.destPos.y + (variantA ? 100 : -100);
     }
 
-    const made = this.createOneSkillEffect(srcUid, team, src.attrs, skillId, first, angle, srcScale, targets, aimTeam);
+    // The heading and scale go by reference (see `ShotAim`), set again before every bullet: a
+    // bullet may set off another volley that writes the same record.
+    const aim = this._aim;
+    aim.angle = angle;
+    aim.srcScale = srcScale;
+    const made = this.createOneSkillEffect(srcUid, team, src.attrs, skillId, first, aim, targets, aimTeam);
     if (made && onceAlive && hero && src === hero) {
       this._onceAliveSkillArr.push(made);
       this._onceAliveLives.push(made.lifeId);
@@ -732,7 +752,9 @@ export class BattleMgr {
         p.x = src.destPos.x - 200;
         p.y = src.destPos.y + (variantA ? 100 : -100);
       }
-      this.createOneSkillEffect(srcUid, team, src.attrs, skillId, p, a, srcScale, targets, aimTeam);
+      aim.angle = a;
+      aim.srcScale = srcScale;
+      this.createOneSkillEffect(srcUid, team, src.attrs, skillId, p, aim, targets, aimTeam);
     }
     this.releaseTargets(targets);
   }
@@ -807,11 +829,12 @@ export class BattleMgr {
     attrs: AttrMap,
     skillId: number,
     pos: { readonly x: number; readonly y: number },
-    angleDeg: number,
-    srcScale: number,
+    aim: Readonly<ShotAim>,
     targets: TargetList,
     aimTeam: Team = team,
   ): SkillEffectBase | null {
+    const angleDeg = aim.angle;
+    const srcScale = aim.srcScale;
     const spec = SkillSpec.get(skillId);
     if (!spec) return null;
     const src = this.unit(srcUid);

@@ -136,9 +136,12 @@ export class Sprite extends Component {
     if (this._sizeMode === 'custom' || !this.spriteFrame || !this.node) return;
     const width = this.frameWidth();
     const height = this.frameHeight();
+    // Most frame changes of an animated body keep its size: no call, which boxed the two numbers.
+    const node = this.node;
+    if (node.width === width && node.height === height) return;
     this.applyingSize = true;
     try {
-      this.node.setContentSize(width, height);
+      node.setContentSize(width, height);
     } finally {
       this.applyingSize = false;
     }

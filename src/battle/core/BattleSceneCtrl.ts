@@ -316,7 +316,8 @@ export class BattleSceneCtrl {
       this.hooks.weapons.init();
     } else {
       this._thingArr.push(unit);
-      if (this.player) unit.turnTo(this.player.x, this.player.y);
+      // the hero's foot point by reference: its coordinates as arguments were boxed at every spawn
+      if (this.player) unit.turnToward(this.player.destPos);
     }
     return unit;
   }

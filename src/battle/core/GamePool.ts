@@ -1,4 +1,5 @@
 import { Director, director } from '../../engine';
+import { FreeList } from './arrays';
 import type { IPool, ISkillPoolable, PoolClass } from './IPool';
 
 /**
@@ -10,15 +11,17 @@ import type { IPool, ISkillPoolable, PoolClass } from './IPool';
  * a pool, and per-skill pools are keyed by the skill id's decimal text so that 101 and "101" agree.
  */
 export class GamePool {
-  private static readonly pools = new Map<PoolClass, IPool[]>();
-  private static readonly returns: IPool[] = [];
+  // Free lists rather than arrays: an array emptied by `pop` gave its storage back and the next
+  // returns allocated it again, every frame.
+  private static readonly pools = new Map<PoolClass, FreeList<IPool>>();
+  private static readonly returns = new FreeList<IPool>();
   private static readonly classOf = new WeakMap<IPool, PoolClass>();
   private static readonly names = new Map<PoolClass, string>();
 
-  private static readonly specialPools = new Map<string, ISkillPoolable[]>();
+  private static readonly specialPools = new Map<string, FreeList<ISkillPoolable>>();
   /** Returned per-skill effects and their pool keys, side by side: a record per return was garbage. */
-  private static readonly specialReturns: ISkillPoolable[] = [];
-  private static readonly specialReturnIds: string[] = [];
+  private static readonly specialReturns = new FreeList<ISkillPoolable>();
+  private static readonly specialReturnIds = new FreeList<string>();
 
   /** Registers the name a class's objects carry as `poolKey`; unregistered classes use their own name. */
   static registerClass(name: string, cls: PoolClass): void {
@@ -32,7 +35,7 @@ export class GamePool {
   static create<T extends IPool>(cls: PoolClass<T>, data?: unknown): T {
     let pool = GamePool.pools.get(cls);
     if (!pool) {
-      pool = [];
+      pool = new FreeList<IPool>();
       GamePool.pools.set(cls, pool);
     }
     let obj = pool.pop() as T | undefined;
@@ -57,7 +60,7 @@ export class GamePool {
     const key = GamePool.skillKey(skillId);
     let pool = GamePool.specialPools.get(key);
     if (!pool) {
-      pool = [];
+      pool = new FreeList<ISkillPoolable>();
       GamePool.specialPools.set(key, pool);
     }
     let eft = pool.pop() as T | undefined;
@@ -83,25 +86,25 @@ export class GamePool {
   /** Makes everything returned since the last call reusable. Run once at the start of every frame. */
   static update(): void {
     const returns = GamePool.returns;
-    while (returns.length > 0) {
+    while (returns.size > 0) {
       const obj = returns.pop()!;
       const cls = GamePool.classOf.get(obj);
       if (!cls) continue;
       let pool = GamePool.pools.get(cls);
       if (!pool) {
-        pool = [];
+        pool = new FreeList<IPool>();
         GamePool.pools.set(cls, pool);
       }
       pool.push(obj);
     }
     const special = GamePool.specialReturns;
     const ids = GamePool.specialReturnIds;
-    while (special.length > 0) {
+    while (special.size > 0) {
       const eft = special.pop()!;
       const id = ids.pop()!;
       let pool = GamePool.specialPools.get(id);
       if (!pool) {
-        pool = [];
+        pool = new FreeList<ISkillPoolable>();
         GamePool.specialPools.set(id, pool);
       }
       pool.push(eft);
@@ -111,26 +114,27 @@ export class GamePool {
   /** Frees every idle and cached per-skill effect; the per-skill lists stay, empty. */
   static clearSpecialSkillPool(): void {
     for (const pool of GamePool.specialPools.values()) {
-      for (const eft of pool) eft.destroyForGood?.();
-      pool.length = 0;
+      for (let i = 0; i < pool.size; i++) pool.at(i)!.destroyForGood?.();
+      pool.clear();
     }
-    for (const eft of GamePool.specialReturns) eft.destroyForGood?.();
-    GamePool.specialReturns.length = 0;
-    GamePool.specialReturnIds.length = 0;
+    const returns = GamePool.specialReturns;
+    for (let i = 0; i < returns.size; i++) returns.at(i)!.destroyForGood?.();
+    returns.clear();
+    GamePool.specialReturnIds.clear();
   }
 
   /** Number of idle objects of a class; for diagnostics and tests. */
   static idleCount(cls: PoolClass): number {
-    return GamePool.pools.get(cls)?.length ?? 0;
+    return GamePool.pools.get(cls)?.size ?? 0;
   }
 
   /** Drops every pool; tests use it to start from nothing. */
   static reset(): void {
     GamePool.pools.clear();
-    GamePool.returns.length = 0;
+    GamePool.returns.clear();
     GamePool.specialPools.clear();
-    GamePool.specialReturns.length = 0;
-    GamePool.specialReturnIds.length = 0;
+    GamePool.specialReturns.clear();
+    GamePool.specialReturnIds.clear();
   }
 
   private static skillKey(id: number | string): string {

@@ -7,3 +7,39 @@ export function removeAt<T>(list: T[], index: number): void {
   for (let i = index; i < last; i++) list[i] = list[i + 1];
   list.pop();
 }
+
+/**
+ * A stack of spare records that keeps its storage. An array used as one gave its storage back each
+ * time `pop` left it under half full, and the `push` that followed allocated it again.
+ */
+export class FreeList<T> {
+  private items: (T | undefined)[] = [];
+  private n = 0;
+
+  get size(): number {
+    return this.n;
+  }
+
+  push(item: T): void {
+    this.items[this.n++] = item;
+  }
+
+  /** The record at `i` (0 the oldest), for a walk over all of them. */
+  at(i: number): T | undefined {
+    return i < this.n ? this.items[i] : undefined;
+  }
+
+  /** Drops every record, keeping the storage. */
+  clear(): void {
+    for (let i = 0; i < this.n; i++) this.items[i] = undefined;
+    this.n = 0;
+  }
+
+  /** The last record pushed, or undefined when there is none. */
+  pop(): T | undefined {
+    if (this.n === 0) return undefined;
+    const item = this.items[--this.n];
+    this.items[this.n] = undefined;
+    return item;
+  }
+}

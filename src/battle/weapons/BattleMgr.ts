@@ -9,7 +9,7 @@ import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import { newAttrMap, type AttrMap } from '../core/EffectBase';
 import type { ThingBase } from '../units/ThingBase';
 import { unitHooks } from '../units/UnitHooks';
-import { removeAt } from '../core/arrays';
+import { FreeList, removeAt } from '../core/arrays';
 import { GamePool } from '../core/GamePool';
 import { Box, Point } from '../core/geometry';
 import { PlayerDataMgr } from '../growth/PlayerDataMgr';
@@ -175,9 +175,9 @@ export class BattleMgr {
   private readonly textCache = new Map<string, UpgradeValue>();
   private readonly cdOverrideCache = new Map<number, number>();
 
-  private readonly freeDelayed: DelayedBullet[] = [];
-  private readonly freeWaves: PendingWave[] = [];
-  private readonly freeTargets: TargetList[] = [];
+  private readonly freeDelayed = new FreeList<DelayedBullet>();
+  private readonly freeWaves = new FreeList<PendingWave>();
+  private readonly freeTargets = new FreeList<TargetList>();
   // Scratch lists of the target queries, filled by count and never shortened: an array emptied or
   // cut through its length gives up its storage and grows it again on the next query.
   /** Enemies found by the last radius query, as many as it returned. */

@@ -12,8 +12,19 @@ class PhaseList {
   count = 0;
   private holes = 0;
 
-  add(c: Component, setSlot: (c: Component, i: number) => void): void {
-    setSlot(c, this.count);
+  /**
+   * Which slot field of its members the list keeps: written here rather than through a slot
+   * setter handed in, whose calls for every moved member showed as garbage in the frame.
+   */
+  constructor(private readonly late: boolean) {}
+
+  private setSlot(c: Component, i: number): void {
+    if (this.late) c._lateSlot = i;
+    else c._updateSlot = i;
+  }
+
+  add(c: Component): void {
+    this.setSlot(c, this.count);
     this.items[this.count++] = c;
   }
 
@@ -24,16 +35,18 @@ class PhaseList {
     }
   }
 
-  compact(setSlot: (c: Component, i: number) => void): void {
+  compact(): void {
     if (this.holes === 0) return;
     const items = this.items;
     const n = this.count;
+    const late = this.late;
     let w = 0;
     for (let r = 0; r < n; r++) {
       const c = items[r];
       if (c === null) continue;
       items[w] = c;
-      setSlot(c, w);
+      if (late) c._lateSlot = w;
+      else c._updateSlot = w;
       w++;
     }
     for (let r = w; r < n; r++) items[r] = null;
@@ -47,13 +60,6 @@ class PhaseList {
     this.holes = 0;
   }
 }
-
-const setUpdateSlot = (c: Component, i: number) => {
-  c._updateSlot = i;
-};
-const setLateSlot = (c: Component, i: number) => {
-  c._lateSlot = i;
-};
 
 function report(phase: string, c: Component, err: unknown): void {
   console.error(`[Component] ${phase} of ${c.constructor.name} on "${c.node?.name}" threw`, err);
@@ -73,8 +79,8 @@ export class ComponentScheduler {
   /** Components waiting for `start`, the first `startCount` slots (kept, like the phase lists). */
   private readonly startList: (Component | null)[] = [];
   private startCount = 0;
-  private updates = new PhaseList();
-  private lates = new PhaseList();
+  private updates = new PhaseList(false);
+  private lates = new PhaseList(true);
 
   /** Called by `Component` when it becomes enabled in an active hierarchy. */
   enable(c: Component): void {
@@ -82,8 +88,8 @@ export class ComponentScheduler {
       c._inStartList = true;
       this.startList[this.startCount++] = c;
     }
-    if (c._updateSlot < 0 && c._hasUpdate()) this.updates.add(c, setUpdateSlot);
-    if (c._lateSlot < 0 && c._hasLateUpdate()) this.lates.add(c, setLateSlot);
+    if (c._updateSlot < 0 && c._hasUpdate()) this.updates.add(c);
+    if (c._lateSlot < 0 && c._hasLateUpdate()) this.lates.add(c);
   }
 
   /** Called by `Component` when it stops being enabled in an active hierarchy. */
@@ -129,7 +135,7 @@ export class ComponentScheduler {
         report('update', c, err);
       }
     }
-    this.updates.compact(setUpdateSlot);
+    this.updates.compact();
   }
 
   lateUpdatePhase(dt: number): void {
@@ -144,13 +150,13 @@ export class ComponentScheduler {
         report('lateUpdate', c, err);
       }
     }
-    this.lates.compact(setLateSlot);
+    this.lates.compact();
   }
 
   /** Compacts the lists outside a phase (they are also compacted after each phase). */
   compact(): void {
-    this.updates.compact(setUpdateSlot);
-    this.lates.compact(setLateSlot);
+    this.updates.compact();
+    this.lates.compact();
   }
 
   clear(): void {

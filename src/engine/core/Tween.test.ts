@@ -69,6 +69,21 @@ describe('tween timing', () => {
     expect(Tween.runningCount(o)).toBe(0);
   });
 
+  it('step callbacks get the eased ratio when they declare it, and are called every step either way', () => {
+    const o = { v: 0 };
+    const ratios: number[] = [];
+    const seen: number[] = [];
+    tween(o)
+      .to(1, { v: 10 }, { onUpdate: (_t, r) => ratios.push(r) })
+      .start();
+    tween(o)
+      .to(1, { v: 10 }, { onUpdate: () => seen.push(o.v) })
+      .start();
+    run(4, 0.25);
+    expect(ratios).toEqual([0.25, 0.5, 0.75, 1]);
+    expect(seen).toEqual([2.5, 5, 7.5, 10]);
+  });
+
   it('a parallel step ends with its longest part', () => {
     const n = new Node();
     const done: number[] = [];

@@ -15,7 +15,10 @@ export type TweenProps<T> = {
 
 export interface TweenOptions<T> {
   easing?: EasingName | EasingFn;
-  /** After each step, with the eased ratio. */
+  /**
+   * After each step, with the eased ratio when the callback declares it (two parameters): handed
+   * to every callback, the fraction was a new number per step of every such tween.
+   */
   onUpdate?: (target: T, ratio: number) => void;
   /** When this step has reached its end values. */
   onComplete?: (target: T) => void;
@@ -228,7 +231,11 @@ class PropAction extends Action {
       else this.ratio = this.easing(this.ratio);
     }
     this.apply(done);
-    if (this.opts?.onUpdate) this.opts.onUpdate(this.target, this.ratio);
+    const onUpdate = this.opts?.onUpdate;
+    if (onUpdate) {
+      if (onUpdate.length >= 2) onUpdate(this.target, this.ratio);
+      else (onUpdate as (target: unknown) => void)(this.target);
+    }
     if (!done) return false;
     if (this.opts?.onComplete) this.opts.onComplete(this.target);
     spent.left = this.elapsed - this.time;

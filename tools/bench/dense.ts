@@ -27,6 +27,12 @@ export interface DenseResult {
   collections: number;
   /** Room in the young generation when the measurement started, in bytes. */
   youngRoom: number;
+  /**
+   * The same frames stepped back to back with no turn of the event loop, so nothing is subtracted:
+   * heap growth over them per frame (answers for assets in memory arrive at each frame's end).
+   * NaN when a collection ran.
+   */
+  backToBackBytesPerFrame: number;
 }
 
 let looksLoaded: Promise<number> | null = null;
@@ -130,6 +136,14 @@ export async function benchDense(opts: Partial<DenseOptions> & { frames?: number
   const grown = await measuredLoop(battle, dt, times);
   const to = performance.now();
 
+  gc?.();
+  const btbFrom = performance.now();
+  const btb0 = process.memoryUsage().heapUsed;
+  for (let i = 0; i < frames; i++) battle.step(dt);
+  const btbGrown = process.memoryUsage().heapUsed - btb0;
+  const btbTo = performance.now();
+  const btbCollections = await log.countBetween(btbFrom, btbTo);
+
   const collections = (await log.countBetween(from, to)) + (await log.countBetween(calFrom, calTo));
   log.stop();
   const harnessPerFrame = harness / frames;
@@ -147,6 +161,7 @@ export async function benchDense(opts: Partial<DenseOptions> & { frames?: number
     harnessBytesPerFrame: harnessPerFrame,
     collections,
     youngRoom: room,
+    backToBackBytesPerFrame: btbCollections > 0 ? NaN : btbGrown / frames,
   };
   battle.stop();
   return result;

@@ -52,6 +52,14 @@ if (!gcOn) {
       `No collection ran during the measurement (checked with a gc observer): the frames used ${fmt((dense.bytesPerFrame + dense.harnessBytesPerFrame) * dense.frames / MB, 1)} MB ` +
       `of the ${fmt(dense.youngRoom / MB, 0)} MB free in the young generation.`,
   );
+  out();
+  out(
+    Number.isNaN(dense.backToBackBytesPerFrame)
+      ? 'Stepped back to back: not measured (a collection ran).'
+      : `Stepped back to back (${dense.frames} more frames with no turn of the event loop between them, so nothing is subtracted; ` +
+          `answers for assets in memory arrive at each frame's end): ${fmt(dense.backToBackBytesPerFrame / 1024, 2)} KB ` +
+          `(${fmt(dense.backToBackBytesPerFrame, 0)} bytes) per frame.`,
+  );
 }
 out();
 

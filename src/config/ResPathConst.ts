@@ -80,3 +80,26 @@ export const CODE_SOUNDS = [
   'Shibai',
   'Shiqu',
 ] as const;
+
+/** Folders of the looks under `anis/animation`. */
+export type LookKind = 'player' | 'monster' | 'skill' | 'skillAdvance' | 'hurt' | 'buff' | 'effect';
+
+const lookPaths = new Map<LookKind, Map<string | number, string>>();
+
+/**
+ * The path of a look: `anis/animation/<kind>/<name>/<name>`. Built once per name and kept, since
+ * spawns, hits and buffs ask for it many times a second and each new text was garbage.
+ */
+export function lookPath(kind: LookKind, name: string | number): string {
+  let byName = lookPaths.get(kind);
+  if (!byName) {
+    byName = new Map();
+    lookPaths.set(kind, byName);
+  }
+  let path = byName.get(name);
+  if (path === undefined) {
+    path = `anis/animation/${kind}/${name}/${name}`;
+    byName.set(name, path);
+  }
+  return path;
+}

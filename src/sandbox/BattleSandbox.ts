@@ -1,3 +1,4 @@
+import { lookPath } from '../config/ResPathConst';
 import { CfgMgr } from '../config/CfgMgr';
 import { BattleScene } from '../battle/core/BattleScene';
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
@@ -33,10 +34,10 @@ const KEYS: Record<string, [number, number]> = {
 function lookPaths(): string[] {
   const paths = new Set<string>();
   for (const role of CfgMgr.list<{ Effect?: string }>('Role')) {
-    if (role.Effect) paths.add(`anis/animation/player/${role.Effect}/${role.Effect}`);
+    if (role.Effect) paths.add(lookPath('player', role.Effect));
   }
   for (const m of CfgMgr.list<{ Body?: string }>('Monster')) {
-    if (m.Body) paths.add(`anis/animation/monster/${m.Body}/${m.Body}`);
+    if (m.Body) paths.add(lookPath('monster', m.Body));
   }
   return [...paths];
 }

@@ -1,15 +1,8 @@
 /// <reference types="vite/client" />
+import { lookPath } from '../config/ResPathConst';
 import { CfgMgr } from '../config/CfgMgr';
 import { ViewLay } from '../config/GameConst';
-import {
-  director,
-  instantiate,
-  Node,
-  resources,
-  type AssetLoader,
-  type FrameSystem,
-  type Scene,
-} from '../engine';
+import { director, instantiate, Node, resources, type AssetLoader, type FrameSystem, type Scene } from '../engine';
 import { defaultBattleHooks } from '../battle/core/BattleHooks';
 import { BattleScene } from '../battle/core/BattleScene';
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
@@ -93,12 +86,12 @@ export class GameEntry {
   static battleLooks(chapterId: number, roleId: number): string[] {
     const paths = new Set<string>();
     const effect = CfgMgr.getRoleCfg(roleId)?.Effect;
-    if (effect) paths.add(`anis/animation/player/${String(effect)}/${String(effect)}`);
+    if (effect) paths.add(lookPath('player', String(effect)));
     paths.add(BOSS_WARNING_PREFAB);
     const chapter = CfgMgr.getArenaChapterCfg(chapterId);
     for (const id of String(chapter?.PreloadMonster ?? '').split(':')) {
       const body = CfgMgr.getMonsterCfg(id)?.Body;
-      if (body && String(body) !== '-1') paths.add(`anis/animation/monster/${String(body)}/${String(body)}`);
+      if (body && String(body) !== '-1') paths.add(lookPath('monster', String(body)));
     }
     return [...paths];
   }

@@ -1,3 +1,4 @@
+import { lookPath } from '../../config/ResPathConst';
 import { CfgMgr } from '../../config/CfgMgr';
 import { toNumber } from '../../config/miniFormat';
 import { GamePool } from '../core/GamePool';
@@ -6,18 +7,8 @@ import { EffectAni, type AniRecord } from '../fx/EffectAni';
 import { MapCon } from '../map/MapCon';
 import type { BuffAni, BuffTarget } from './BuffHooks';
 
-/** Look paths by name, and the record a look starts from (read at once by the look, never kept). */
-const lookUrls = new Map<string, string>();
+/** The record a look starts from (read at once by the look, never kept). */
 const lookRecord: AniRecord = { url: '', loop: 0, autoRemove: false };
-
-function lookUrl(name: string): string {
-  let url = lookUrls.get(name);
-  if (url === undefined) {
-    url = `anis/animation/buff/${name}/${name}`;
-    lookUrls.set(name, url);
-  }
-  return url;
-}
 
 /** A unit whose body height is known once its look has loaded. */
 interface BodyTarget extends BuffTarget {
@@ -42,7 +33,7 @@ export class BuffLook implements BuffAni, IPool {
     if (!name) return null;
     const look = GamePool.create(BuffLook);
     look.position = toNumber(row?.Position) ?? 0;
-    lookRecord.url = lookUrl(name);
+    lookRecord.url = lookPath('buff', name);
     look.ani = GamePool.create(EffectAni, lookRecord);
     look.ani.setParent(MapCon.inst.buffLay);
     look.rescale(target);

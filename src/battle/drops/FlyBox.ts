@@ -1,3 +1,4 @@
+import { lookPath } from '../../config/ResPathConst';
 import { EffectAction } from '../../config/battleEnums';
 import { FrameAnimation } from '../../engine';
 import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
@@ -7,18 +8,6 @@ import { itemLook } from './itemEffect';
 /** Height a box falls from, and how long it falls (seconds). */
 export const BOX_DROP_HEIGHT = 500;
 export const BOX_LANDING_SECONDS = 1;
-
-/** Look paths by look name, built once rather than per placed box. */
-const lookPaths = new Map<string, string>();
-
-function lookPath(look: string): string {
-  let path = lookPaths.get(look);
-  if (path === undefined) {
-    path = `anis/animation/effect/${look}/${look}`;
-    lookPaths.set(look, path);
-  }
-  return path;
-}
 
 /**
  * A box: it falls from the sky onto its point, waits out its life time and is collected by
@@ -45,7 +34,7 @@ export class FlyBox extends DropUnit {
 
   override loadRes(): void {
     const look = itemLook(this.data?.itemId ?? 0);
-    this.aniUrl = look ? lookPath(look) : '';
+    this.aniUrl = look ? lookPath('effect', look) : '';
     if (this.aniUrl) AnimationPrefabMgr.loadAni(this.con, this.aniUrl, this.play, this);
   }
 

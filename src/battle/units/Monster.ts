@@ -2,6 +2,7 @@ import { ATTR, EffectAction, EffectType, isSpecialMonster } from '../../config/b
 import { CfgMgr } from '../../config/CfgMgr';
 import type { SkillBuffCfg } from '../../config/cfgTypes';
 import { SKILLUP } from '../../config/GameConst';
+import { lookPath } from '../../config/ResPathConst';
 import { Color, Graphics, Layers, Node, tween, type Tween } from '../../engine';
 import { Sprite } from '../../engine/core/widgets/Sprite';
 import { EffectBase, clearList, type HitEntry } from '../core/EffectBase';
@@ -63,7 +64,6 @@ type Cell = string | number | undefined | null;
  */
 const idLists = new Map<Cell, readonly number[]>();
 const cdValues = new Map<Cell, number>();
-const bodyUrls = new Map<Cell, string>();
 
 /** The positive ids of a `|` list, in order. */
 function idList(cell: Cell, none: string): readonly number[] {
@@ -87,15 +87,6 @@ function cdOf(cell: Cell): number {
     cdValues.set(cell, cd);
   }
   return cd;
-}
-
-function bodyUrl(body: Cell): string {
-  let url = bodyUrls.get(body);
-  if (url === undefined) {
-    url = `anis/animation/monster/${body}/${body}`;
-    bodyUrls.set(body, url);
-  }
-  return url;
 }
 
 /**
@@ -187,7 +178,7 @@ export class Monster extends ThingBase {
     if (this.isBoss || this.isJyg) this.createHpBar();
     this.initBaseAttrs(setAttrPieces(spawnAttrMap(), row?.Attr ?? ''));
     this.changeScale((Number(row?.ModelSize) || 1000) / 1000);
-    if (row?.Body) this.loadBody(bodyUrl(row.Body as Cell));
+    if (row?.Body) this.loadBody(lookPath('monster', row.Body as string | number));
 
     clearList(this.skills);
     this.publicCd = null;

@@ -1,3 +1,4 @@
+import { lookPath } from '../../config/ResPathConst';
 import { ATTR, EffectAction } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
 import { GAME_EVENT, SKILLUP } from '../../config/GameConst';
@@ -82,7 +83,7 @@ export class Player extends ThingBase {
     this.addXueYeAttrs(map);
     this.initBaseAttrs(map);
     this.changeScale((Number(role?.ModelSize) || 1000) / 1000);
-    if (role?.Effect) this.loadBody(`anis/animation/player/${role.Effect}/${role.Effect}`);
+    if (role?.Effect) this.loadBody(lookPath('player', role.Effect));
     Player.current = this;
   }
 

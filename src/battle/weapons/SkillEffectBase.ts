@@ -1,3 +1,4 @@
+import { lookPath } from '../../config/ResPathConst';
 import { EffectAction, isUnitType } from '../../config/battleEnums';
 import { DieEvent } from '../../config/GameConst';
 import { MotionStreak, eventBus, resources } from '../../engine';
@@ -20,8 +21,7 @@ const ATTACK_ON_HIT_SKILL = 6001;
 
 let lives = 0;
 
-/** Hit flash paths by look name, and the record a flash starts from (read at once, never kept). */
-const hitLookPaths = new Map<string, string>();
+/** The record a hit flash starts from (read at once, never kept). */
 const hitLookRecord: AniRecord = { url: '', loop: 1, autoRemove: true };
 
 /**
@@ -381,11 +381,7 @@ export class SkillEffectBase extends EffectBase {
 
   /** A one-shot hit flash at a foot point on the buff layer (taken as a point: its numbers would be boxed as arguments). */
   static playHitLook(name: string, at: { readonly x: number; readonly y: number }): void {
-    let path = hitLookPaths.get(name);
-    if (path === undefined) {
-      path = `anis/animation/hurt/${name}/${name}`;
-      hitLookPaths.set(name, path);
-    }
+    const path = lookPath('hurt', name);
     // With nothing to load looks from, a flash would wait for its look forever.
     if (!AnimationPrefabMgr.loader && !AnimationPrefabMgr.isLoaded(path)) return;
     hitLookRecord.url = path;

@@ -1,3 +1,4 @@
+import { lookPath } from '../../config/ResPathConst';
 import { CfgMgr } from '../../config/CfgMgr';
 import type { SkillEffectCfg, SkillInfoCfg, SkillResultCfg } from '../../config/cfgTypes';
 import {
@@ -204,9 +205,9 @@ export class SkillSpec {
       : (CfgMgr.getSkillEffectCfg(res.EffectBullet) as SkillEffectCfg | undefined);
     this.look = look ?? null;
     const name = look ? String(look.Name) : '';
-    this.lookPath = name ? `anis/animation/skill/${name}/${name}` : '';
+    this.lookPath = name ? lookPath('skill', name) : '';
     const adv = isNone(res.AdvancedEffectBullet) ? '' : String(res.AdvancedEffectBullet);
-    this.advancedLookPath = adv ? `anis/animation/skillAdvance/${adv}/${adv}` : '';
+    this.advancedLookPath = adv ? lookPath('skillAdvance', adv) : '';
     this.aniCopy = !look || num(look.NodeEffect) === 0;
     this.onSkillLayer = !!look && num(look.Hierarchy) === 1;
     this.loop = !look || num(look.Loop) === 0;

@@ -7,7 +7,7 @@ import type { Rng } from './Rng';
 
 export type CommandHandler<T> = (ctx: CommandContext, data: T) => void;
 
-interface Entry {
+export interface CommandEntry {
   schema: z.ZodType<unknown>;
   handler: CommandHandler<unknown>;
 }
@@ -52,7 +52,7 @@ export const LoginOrder = {
 
 /** The commands the server answers, with the hooks features plug into. */
 export class CommandRegistry {
-  private readonly commands = new Map<string, Entry>();
+  private readonly commands = new Map<string, CommandEntry>();
   private readonly sections: { order: number; seq: number; fn: LoginSection }[] = [];
   private readonly resets: DailyReset[] = [];
   private readonly inits: AccountInit[] = [];
@@ -63,7 +63,7 @@ export class CommandRegistry {
     this.commands.set(route, { schema: schema as z.ZodType<unknown>, handler: handler as CommandHandler<unknown> });
   }
 
-  get(route: string): Entry | undefined {
+  get(route: string): CommandEntry | undefined {
     return this.commands.get(route);
   }
 

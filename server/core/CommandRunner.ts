@@ -3,10 +3,10 @@ import { gameDay } from '../../src/rules/gameDay';
 import type { GameTables } from '../config/GameTables';
 import type { Settings } from '../Settings';
 import { emptyPlayerState, migratePlayerState, type PlayerState } from '../state/PlayerState';
-import type { SharedData, Store } from '../storage/Store';
+import type { AccountTx, SharedData, Store } from '../storage/Store';
 import { Code } from './codes';
 import { CommandContext, RecordId, type Reply } from './CommandContext';
-import type { CommandRegistry } from './CommandRegistry';
+import type { CommandEntry, CommandRegistry } from './CommandRegistry';
 import { Refusal } from './Refusal';
 import type { Rng } from './Rng';
 
@@ -18,36 +18,68 @@ export interface CommandRunnerDeps {
   rng: Rng;
 }
 
+/** A command's number in its session (`&seq=`), the key of its kept reply. */
+export interface CommandSeq {
+  /** The session's key (the hash of its token). */
+  session: string;
+  n: number;
+}
+
 export interface CommandRequest {
   account: string;
   route: string;
   data: unknown;
   now: number;
   remoteAddress: string;
+  /** Absent for a client that does not number its commands: served as before, nothing kept. */
+  seq?: CommandSeq;
 }
 
 export interface CommandOutcome {
-  replies: Reply[];
+  /** The whole reply as sent: the entries, then `RespErr`. */
+  body: string;
   code: number;
   /** Why a refusal happened, for the log only. */
   reason?: string;
+  /** The body is the kept reply of an earlier delivery of this command; nothing ran. */
+  replayed?: boolean;
 }
 
 /**
  * Runs one command of one account: the account's state is loaded, the daily reset and energy
  * recovery are applied, the handler runs, and the state is saved, all in one transaction. A refusal
  * or a fault anywhere rolls every part back.
+ *
+ * A numbered command's reply is kept in that same transaction, a refusal's too (after its changes
+ * were rolled back), so a second delivery of the number is answered from it and applies nothing,
+ * and a reply is never kept for a command that did not commit. The schema and route checks come
+ * first and are not kept: they change nothing and answer a repeat alike.
  */
 export class CommandRunner {
   constructor(private readonly deps: CommandRunnerDeps) {}
 
   execute(req: CommandRequest): CommandOutcome {
     const entry = this.deps.registry.get(req.route);
-    if (!entry) return { replies: [], code: Code.UNSUPPORTED };
+    if (!entry) return this.answer(req, [], Code.UNSUPPORTED);
     const parsed = entry.schema.safeParse(req.data);
-    if (!parsed.success) return { replies: [], code: Code.MALFORMED, reason: parsed.error.issues[0]?.message };
+    if (!parsed.success) return this.answer(req, [], Code.MALFORMED, parsed.error.issues[0]?.message);
+    const seq = req.seq;
+    return this.deps.store.transact(req.account, (tx) => {
+      if (seq) {
+        const held = tx.replies.find(seq.session, seq.n);
+        if (held.kind === 'held') return { body: held.body, code: Code.OK, replayed: true };
+        if (held.kind === 'stale') return this.answer(req, [], Code.MALFORMED, 'stale seq');
+      }
+      const outcome = this.applyCommand(req, entry, parsed.data, tx);
+      if (seq) tx.replies.keep(seq.session, seq.n, outcome.body);
+      return outcome;
+    });
+  }
+
+  /** The handler's part, in a savepoint of its own so that a refusal undoes its writes alone. */
+  private applyCommand(req: CommandRequest, entry: CommandEntry, data: unknown, tx: AccountTx): CommandOutcome {
     try {
-      const replies = this.deps.store.transact(req.account, (tx) => {
+      const replies = tx.attempt(() => {
         const raw = tx.load();
         const cfg = this.deps.tables();
         const state =
@@ -64,16 +96,23 @@ export class CommandRunner {
           remoteAddress: req.remoteAddress,
         });
         this.applyDailyRules(ctx);
-        entry.handler(ctx, parsed.data);
+        entry.handler(ctx, data);
         const out = ctx.finish();
         tx.save(state);
         return out;
       });
-      return { replies, code: Code.OK };
+      return this.answer(req, replies, Code.OK);
     } catch (e) {
-      if (e instanceof Refusal) return { replies: [], code: e.code, reason: e.reason };
+      if (e instanceof Refusal) return this.answer(req, [], e.code, e.reason);
       throw e;
     }
+  }
+
+  private answer(req: CommandRequest, replies: Reply[], code: number, reason?: string): CommandOutcome {
+    replies.push(errReply(req.route, code, req.now));
+    return reason === undefined
+      ? { body: JSON.stringify(replies), code }
+      : { body: JSON.stringify(replies), code, reason };
   }
 
   private newAccount(account: string, cfg: GameTables, now: number, db: SharedData): PlayerState {

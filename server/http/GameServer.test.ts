@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { codeOf, dataOf, TestServer } from '../testing/TestServer';
+import { codeOf, dataOf, itemsOf, numbered, TestServer, type ReplyEntry } from '../testing/TestServer';
+import { Code } from '../core/codes';
 
 let t: TestServer;
 afterEach(async () => {
@@ -151,6 +152,108 @@ describe('command bodies', () => {
       fetch(`${t.url}${path}?user=acc_1`, { method: 'POST', body: body('ReqActive'), headers: { Authorization: s } });
     expect((await at('/game/v1/http')).status).toBe(200);
     expect((await at('/game/v1/other')).status).toBe(404);
+  });
+});
+
+describe('numbered commands (&seq=)', () => {
+  const A = 'acc_1';
+  const parse = (text: string) => JSON.parse(text) as ReplyEntry[];
+  const videos = async (s: string, seq: number) =>
+    (
+      dataOf(parse(await numbered(t, A, s, seq, 'ReqWatchAds', { Code: 0 })), 'RespRecordOptData').data as {
+        id: number;
+        intVal: number;
+      }[]
+    )[0]!.intVal;
+
+  it('applies a command delivered twice once and answers both deliveries alike', async () => {
+    t = await TestServer.start();
+    const s = await t.login(A);
+    await numbered(t, A, s, 1, 'ReqLoginData');
+    const first = await numbered(t, A, s, 2, 'ReqStart', { DungeonId: 11 });
+    t.clock.advance(5000);
+    const again = await numbered(t, A, s, 2, 'ReqStart', { DungeonId: 11 });
+    expect(again).toBe(first);
+    expect(itemsOf(parse(first))).toEqual({ 5: 25 });
+    // Both copies at once: the second waits for the first's transaction and finds its reply.
+    const [x, y] = await Promise.all([videos(s, 3), videos(s, 3)]);
+    expect([x, y]).toEqual([1, 1]);
+    expect(await videos(s, 4)).toBe(2);
+  });
+
+  it('keeps a refusal as the reply of its number, applied nothing later either', async () => {
+    t = await TestServer.start();
+    const s = await t.login(A);
+    await numbered(t, A, s, 1, 'ReqLoginData');
+    const end = { Result: 0, FinishTime: 30, Jxj: '', KillCount: 0 };
+    t.clock.advance(60_000);
+    expect(codeOf(parse(await numbered(t, A, s, 2, 'ReqEnd', end)))).toBe(Code.OK); // the free first battle
+    const refused = await numbered(t, A, s, 3, 'ReqEnd', end);
+    expect(codeOf(parse(refused))).toBe(Code.NO_SUCH_STATE);
+    await numbered(t, A, s, 4, 'ReqStart', { DungeonId: 11 });
+    t.clock.advance(60_000);
+    // The battle now open would take this end, but number 3 was answered already.
+    expect(await numbered(t, A, s, 3, 'ReqEnd', end)).toBe(refused);
+    expect(codeOf(parse(await numbered(t, A, s, 5, 'ReqEnd', end)))).toBe(Code.OK);
+  });
+
+  it('refuses a number below the latest 32 it keeps as stale and applies nothing', async () => {
+    t = await TestServer.start();
+    const s = await t.login(A);
+    expect(await videos(s, 1)).toBe(1);
+    for (let n = 2; n <= 33; n++) await numbered(t, A, s, n, 'ReqActive');
+    const stale = parse(await numbered(t, A, s, 1, 'ReqWatchAds', { Code: 0 }));
+    expect(stale).toEqual([
+      { Route: 'RespErr', Data: { route: 'ReqWatchAds', code: Code.MALFORMED, time: expect.any(Number) } },
+    ]);
+    expect(codeOf(parse(await numbered(t, A, s, 2, 'ReqActive')))).toBe(Code.OK);
+    expect(await videos(s, 34)).toBe(2);
+  });
+
+  it('applies a number not yet seen below the highest, as commands sent together may arrive out of order', async () => {
+    t = await TestServer.start();
+    const s = await t.login(A);
+    await numbered(t, A, s, 2, 'ReqActive');
+    expect(await videos(s, 1)).toBe(1);
+  });
+
+  it('starts a new count at each login', async () => {
+    t = await TestServer.start();
+    const first = await t.login(A);
+    expect(await videos(first, 1)).toBe(1);
+    const second = await t.login(A);
+    expect(await videos(second, 1)).toBe(2);
+    // The replaced session is told so, even for a number it kept.
+    expect(codeOf(parse(await numbered(t, A, first, 1, 'ReqWatchAds', { Code: 0 })))).toBe(Code.OFFLINE);
+  });
+
+  it('keeps no reply made before the handler: a number refused by the rate limit runs when sent again', async () => {
+    t = await TestServer.start({ env: { COMMANDS_PER_MINUTE: '2' } });
+    const s = await t.login(A);
+    expect(await videos(s, 1)).toBe(1);
+    expect(await videos(s, 2)).toBe(2);
+    const limited = parse(await numbered(t, A, s, 3, 'ReqWatchAds', { Code: 0 }));
+    expect(codeOf(limited)).toBe(Code.LIMIT_REACHED);
+    t.clock.advance(60_000);
+    expect(await videos(s, 3)).toBe(3);
+  });
+
+  it.each([
+    ['zero', '&seq=0'],
+    ['a negative number', '&seq=-1'],
+    ['a fraction', '&seq=1.5'],
+    ['an exponent', '&seq=1e3'],
+    ['a leading zero', '&seq=01'],
+    ['text', '&seq=abc'],
+    ['nothing', '&seq='],
+    ['a number above the safe range', '&seq=9007199254740993'],
+    ['two numbers', '&seq=1&seq=2'],
+  ])('answers 400 to a seq that is %s, running nothing', async (_label, query) => {
+    t = await TestServer.start();
+    const s = await t.login(A);
+    const res = await t.post(A, body('ReqWatchAds', { Code: 0 }), { Authorization: s }, query);
+    expect(res.status).toBe(400);
+    expect(await videos(s, 1)).toBe(1);
   });
 });
 

@@ -75,6 +75,18 @@ function parseCommandBody(raw: unknown): { route: string; data: unknown } {
   return { route, data: data === undefined ? null : data };
 }
 
+/**
+ * The command's number from `&seq=`: absent is `undefined` (an older client, served as before);
+ * anything but one positive safe integer in plain digits is a transport fault, answered 400 like a
+ * bad body, and never runs.
+ */
+function parseSeq(raw: unknown): number | undefined | 'bad' {
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,15}$/.test(raw)) return 'bad';
+  const n = Number(raw);
+  return Number.isSafeInteger(n) ? n : 'bad';
+}
+
 function header(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
@@ -137,8 +149,9 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
     exposedHeaders: ['Authorization'],
   });
 
-  const send = (reply: FastifyReply, body: unknown): FastifyReply =>
-    reply.code(200).header('Cache-Control', 'no-store').type('application/json').send(JSON.stringify(body));
+  const sendText = (reply: FastifyReply, body: string): FastifyReply =>
+    reply.code(200).header('Cache-Control', 'no-store').type('application/json').send(body);
+  const send = (reply: FastifyReply, body: unknown): FastifyReply => sendText(reply, JSON.stringify(body));
 
   const login = (req: FastifyRequest, reply: FastifyReply, user: string, authFunc: string): FastifyReply => {
     if (loginFailures.blocked(req.ip, wall())) return reply.code(429).send('too many failed logins');
@@ -156,7 +169,8 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
 
   app.post('*', async (req, reply) => {
     if (!req.url.split('?')[0]!.endsWith('/http')) return reply.code(404).send('not found');
-    const user = (req.query as Record<string, unknown>).user;
+    const query = req.query as Record<string, unknown>;
+    const user = query.user;
     if (typeof user !== 'string' || !ACCOUNT_ID_PATTERN.test(user)) return reply.code(401).send('bad account');
     const authFunc = header(req, 'authfunc');
     if (authFunc !== undefined) return login(req, reply, user, authFunc);
@@ -169,18 +183,29 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
       if (e instanceof BadBody) return reply.code(400).send(e.message);
       throw e;
     }
+    const seq = parseSeq(query.seq);
+    if (seq === 'bad') return reply.code(400).send('seq must be a positive whole number');
     const now = clock.now();
     const session = sessions.check(token, user, wall());
     if (session.kind === 'unauthorized') return reply.code(401).send('session expired');
     if (session.kind === 'replaced') return send(reply, [errReply(cmd.route, Code.OFFLINE, now)]);
-    if (!commandLimiter.hit(SessionManager.hash(token), wall())) {
+    const sessionKey = SessionManager.hash(token);
+    if (!commandLimiter.hit(sessionKey, wall())) {
       return send(reply, [errReply(cmd.route, Code.LIMIT_REACHED, now)]);
     }
-    const outcome = runner.execute({ account: user, route: cmd.route, data: cmd.data, now, remoteAddress: req.ip });
+    const outcome = runner.execute({
+      account: user,
+      route: cmd.route,
+      data: cmd.data,
+      now,
+      remoteAddress: req.ip,
+      ...(seq === undefined ? {} : { seq: { session: sessionKey, n: seq } }),
+    });
     if (outcome.code !== Code.OK) {
       req.log.info({ account: user, route: cmd.route, code: outcome.code, reason: outcome.reason }, 'refused');
     }
-    return send(reply, [...outcome.replies, errReply(cmd.route, outcome.code, now)]);
+    if (outcome.replayed) req.log.info({ account: user, route: cmd.route, seq }, 'answered from the kept reply');
+    return sendText(reply, outcome.body);
   });
 
   // Hot update: the manifests, the files they list and the remote version file.

@@ -14,7 +14,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 it('creates the schema and its folders on first start and keeps data across reopening', () => {
   const path = join(dir, 'nested', 'deeper', 'game.sqlite');
   const a = new SqliteStore(path);
-  expect(a.schemaVersion).toBe(1);
+  expect(a.schemaVersion).toBe(2);
   a.transact('acc', (tx) => tx.save({ n: 1 }));
   a.close();
   const b = new SqliteStore(path);
@@ -60,5 +60,44 @@ it('marks older sessions of an account replaced when a new one starts', () => {
   expect(store.findSession('h3')?.replaced).toBe(false);
   store.pruneSessions(1001);
   expect(store.findSession('h2')).toBeUndefined();
+  store.close();
+});
+
+it('undoes a failed attempt alone and keeps the rest of its transaction', () => {
+  const store = new SqliteStore(join(dir, 'sp.sqlite'));
+  store.transact('acc', (tx) => {
+    tx.shared.addCounter('kept', 1);
+    expect(() =>
+      tx.attempt(() => {
+        tx.shared.addCounter('undone', 1);
+        tx.replies.keep('s', 1, 'inner');
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    tx.replies.keep('s', 1, 'outer');
+  });
+  expect(
+    store.transact('acc', (tx) => [tx.shared.counter('kept'), tx.shared.counter('undone'), tx.replies.find('s', 1)]),
+  ).toEqual([1, 0, { kind: 'held', body: 'outer' }]);
+  store.close();
+});
+
+it('keeps the latest 32 replies of a session, calls numbers below them stale, and drops them at a new login', () => {
+  const store = new SqliteStore(join(dir, 'r.sqlite'));
+  store.createSession('s1', 'acc', 1000);
+  store.transact('acc', (tx) => {
+    for (let n = 1; n <= 40; n += 1) if (n !== 20) tx.replies.keep('s1', n, `r${n}`);
+  });
+  const find = (session: string, n: number) => store.transact('acc', (tx) => tx.replies.find(session, n));
+  // 21..40 and 8..19 are the latest 32.
+  expect([find('s1', 7), find('s1', 8), find('s1', 20), find('s1', 40), find('s1', 41)]).toEqual([
+    { kind: 'stale' },
+    { kind: 'held', body: 'r8' },
+    { kind: 'new' },
+    { kind: 'held', body: 'r40' },
+    { kind: 'new' },
+  ]);
+  store.createSession('s2', 'acc', 1000);
+  expect(find('s1', 40)).toEqual({ kind: 'new' });
   store.close();
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { AccountTx, SessionRecord, SharedData, Store } from './Store';
+import { REPLY_WINDOW, type AccountTx, type ReplyLog, type SessionRecord, type SharedData, type Store } from './Store';
 
 /**
  * Schema steps, applied in order on start; `PRAGMA user_version` records how many ran. A new step
@@ -33,6 +33,13 @@ const MIGRATIONS: readonly string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  // Replies of numbered commands, the latest few per session (see ReplyLog).
+  `CREATE TABLE replies (
+     session TEXT NOT NULL,
+     seq INTEGER NOT NULL,
+     body TEXT NOT NULL,
+     PRIMARY KEY (session, seq)
+   ) WITHOUT ROWID;`,
 ];
 
 /** One SQLite file in WAL mode; every account command runs in its own `BEGIN IMMEDIATE` transaction. */
@@ -40,6 +47,9 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly stmt;
   private readonly shared: SharedData;
+  private readonly replies: ReplyLog;
+  /** Inside a transaction, better-sqlite3 runs a transaction function as a savepoint. */
+  private readonly savepoint: <T>(fn: () => T) => T;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -74,6 +84,24 @@ export class SqliteStore implements Store {
       ),
       touchSession: db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
       pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at < ?'),
+      findReply: db.prepare<[string, number], { body: string }>(
+        'SELECT body FROM replies WHERE session = ? AND seq = ?',
+      ),
+      replyWindow: db.prepare<[string], { n: number; low: number | null }>(
+        'SELECT count(*) AS n, min(seq) AS low FROM replies WHERE session = ?',
+      ),
+      addReply: db.prepare<[string, number, string]>('INSERT INTO replies (session, seq, body) VALUES (?, ?, ?)'),
+      // Below the REPLY_WINDOW-th highest number; nothing while the session holds fewer.
+      trimReplies: db.prepare<[string, string, number]>(
+        `DELETE FROM replies WHERE session = ? AND seq <
+           (SELECT seq FROM replies WHERE session = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
+      ),
+      dropAccountReplies: db.prepare<[string]>(
+        'DELETE FROM replies WHERE session IN (SELECT token_hash FROM sessions WHERE account_id = ?)',
+      ),
+      dropExpiredReplies: db.prepare<[number]>(
+        'DELETE FROM replies WHERE session IN (SELECT token_hash FROM sessions WHERE expires_at < ?)',
+      ),
       getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
       setMeta: db.prepare<[string, string]>(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
@@ -90,6 +118,20 @@ export class SqliteStore implements Store {
       addCounter: (key, delta) => {
         s.addCounter.run(key, delta);
         return s.counter.get(key)!.value;
+      },
+    };
+    const nested = db.transaction((fn: () => unknown) => fn());
+    this.savepoint = <T>(fn: () => T): T => nested(fn) as T;
+    this.replies = {
+      find: (session, seq) => {
+        const row = s.findReply.get(session, seq);
+        if (row) return { kind: 'held', body: row.body };
+        const w = s.replyWindow.get(session)!;
+        return w.n >= REPLY_WINDOW && w.low !== null && seq < w.low ? { kind: 'stale' } : { kind: 'new' };
+      },
+      keep: (session, seq, body) => {
+        s.addReply.run(session, seq, body);
+        s.trimReplies.run(session, session, REPLY_WINDOW - 1);
       },
     };
   }
@@ -110,6 +152,8 @@ export class SqliteStore implements Store {
         this.stmt.saveAccount.run(accountId, JSON.stringify(state), at, at);
       },
       shared: this.shared,
+      replies: this.replies,
+      attempt: this.savepoint,
     };
     // IMMEDIATE takes the write lock up front, so two servers on one file cannot both read the
     // same balance and both spend it.
@@ -119,6 +163,7 @@ export class SqliteStore implements Store {
   createSession(tokenHash: string, accountId: string, expiresAt: number): void {
     this.db
       .transaction(() => {
+        this.stmt.dropAccountReplies.run(accountId);
         this.stmt.replaceSessions.run(accountId);
         this.stmt.addSession.run(tokenHash, accountId, expiresAt);
       })
@@ -135,7 +180,12 @@ export class SqliteStore implements Store {
   }
 
   pruneSessions(now: number): void {
-    this.stmt.pruneSessions.run(now);
+    this.db
+      .transaction(() => {
+        this.stmt.dropExpiredReplies.run(now);
+        this.stmt.pruneSessions.run(now);
+      })
+      .immediate();
   }
 
   getMeta(key: string): string | undefined {

@@ -15,12 +15,32 @@ export interface SharedData {
   addCounter(key: string, delta: number): number;
 }
 
-/** One account's transaction: its stored state document and the shared data. */
+/** How a session's numbered command stands against the replies kept for it. */
+export type HeldReply = { kind: 'held'; body: string } | { kind: 'stale' } | { kind: 'new' };
+
+/** Replies kept per session and command number, so a command delivered twice is applied once. */
+export interface ReplyLog {
+  /**
+   * The kept reply of `seq`; `stale` when the session's window is full and `seq` lies below it
+   * (its reply, if there was one, is gone, so it must not run again); else `new`.
+   */
+  find(session: string, seq: number): HeldReply;
+  /** Keeps `body` as the reply of `seq`, dropping the session's replies beyond the latest `REPLY_WINDOW`. */
+  keep(session: string, seq: number, body: string): void;
+}
+
+/** Replies kept per session. */
+export const REPLY_WINDOW = 32;
+
+/** One account's transaction: its stored state document, the shared data and the reply log. */
 export interface AccountTx {
   /** The stored state document, or undefined for an account never saved. */
   load(): unknown;
   save(state: unknown): void;
   readonly shared: SharedData;
+  readonly replies: ReplyLog;
+  /** Runs `fn` so that, when it throws, its writes alone are undone (a savepoint) and the error passes on. */
+  attempt<T>(fn: () => T): T;
 }
 
 export interface SessionRecord {
@@ -37,11 +57,14 @@ export interface Store {
    */
   transact<T>(accountId: string, fn: (tx: AccountTx) => T): T;
 
-  /** Stores a session (by the hash of its token) and marks the account's older sessions replaced. */
+  /**
+   * Stores a session (by the hash of its token) and marks the account's older sessions replaced,
+   * dropping the replies they kept: a login starts a new count.
+   */
   createSession(tokenHash: string, accountId: string, expiresAt: number): void;
   findSession(tokenHash: string): SessionRecord | undefined;
   touchSession(tokenHash: string, expiresAt: number): void;
-  /** Removes sessions expired before `now`. */
+  /** Removes sessions expired before `now`, with their kept replies. */
   pruneSessions(now: number): void;
 
   /** Server-wide values (the development clock offset). */

@@ -91,8 +91,9 @@ export class TestServer {
     return res.headers.get('authorization')!;
   }
 
-  post(account: string, body: string | undefined, headers: Record<string, string>): Promise<Response> {
-    return fetch(`${this.url}/http?user=${encodeURIComponent(account)}`, {
+  /** `query` is appended to the endpoint's query as it stands (`&seq=3`). */
+  post(account: string, body: string | undefined, headers: Record<string, string>, query = ''): Promise<Response> {
+    return fetch(`${this.url}/http?user=${encodeURIComponent(account)}${query}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
       body,
@@ -105,6 +106,20 @@ export class TestServer {
     if (res.status !== 200) throw new Error(`${route}: status ${res.status}`);
     return (await res.json()) as ReplyEntry[];
   }
+}
+
+/** The reply text of a command numbered `seq` in its session (throws on a status other than 200). */
+export async function numbered(
+  t: TestServer,
+  account: string,
+  session: string,
+  seq: number,
+  route: string,
+  data: unknown = null,
+): Promise<string> {
+  const res = await t.post(account, JSON.stringify([{ route, data }]), { Authorization: session }, `&seq=${seq}`);
+  if (res.status !== 200) throw new Error(`${route}: status ${res.status}`);
+  return res.text();
 }
 
 /** The `RespErr` code of a reply (always its last entry). */

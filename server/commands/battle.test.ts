@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { JsonGameTables } from '../config/GameTables';
 import { codeOf, dataOf, itemsOf, routesOf, TestServer } from '../testing/TestServer';
 
 const SAVE = JSON.stringify({ previewId: 0, hp: 80, totelTime: 95.5, killMonsterNum: 40 });
@@ -281,5 +282,58 @@ describe('refusals of battle commands', () => {
     await cmd('ReqEnd', { Result: 0, FinishTime: 50, Jxj: '4:70', KillCount: 5 });
     expect(codeOf(await cmd('ReqGetReward', { Ads: 1 }))).toBe(103);
     expect(itemsOf(await cmd('ReqGetReward', { Ads: 0 }))).toEqual({ 4: 70 });
+  });
+});
+
+describe('the currencies of a battle are bounded by the time played', () => {
+  // The real tables: chapter 11 costs 5 energy, pays 300 scholarship on a first clear, limits the
+  // currencies to 2000 / 800 / 1500 and names 150 s as its shortest win.
+  const MAX_JXJ = '4:999999|6:999999|3:999999';
+
+  beforeEach(async () => {
+    await t.close();
+    t = await TestServer.start({ tables: JsonGameTables.fromFile('resources/config/cfg.json') });
+    s = await t.login(A);
+    await cmd('ReqLoginData');
+  });
+
+  it('pays nothing for a loss reported the moment the battle started, even tripled', async () => {
+    expect(codeOf(await cmd('ReqStart', { DungeonId: 11 }))).toBe(1);
+    const end = await cmd('ReqEnd', { Result: 0, FinishTime: 0, Jxj: MAX_JXJ, KillCount: 0 });
+    expect(dataOf(end, 'RespPasses').Rewards).toEqual([]);
+    await cmd('ReqWatchAds', { Code: 0 });
+    const claim = await cmd('ReqGetReward', { Ads: 1 });
+    expect(codeOf(claim)).toBe(1);
+    expect(dataOf(claim, 'RespCommonReward').rewards).toEqual([]);
+    expect(dataOf(await cmd('ReqLoginData'), 'RespItemBag').itemData).toEqual([{ itemId: 5, count: 25 }]);
+  });
+
+  it.each([
+    ['a loss after 10 s earns 10 s of each currency', 10, { Result: 0, FinishTime: 10 }, { 4: 500, 6: 500, 3: 500 }],
+    [
+      'a loss reporting more time than passed is paid for the time that passed',
+      10,
+      { Result: 0, FinishTime: 120 },
+      { 4: 500, 6: 500, 3: 500 },
+    ],
+    [
+      'a win at the chapter minimum is held to the chapter limits, plus the first-clear award',
+      150,
+      { Result: 1, FinishTime: 150 },
+      { 4: 2000 + 300, 6: 800 + 100, 3: 1500 + 200 },
+    ],
+    [
+      'a win reporting the minimum after 30 s is paid for 30 s',
+      30,
+      { Result: 1, FinishTime: 150 },
+      { 4: 1500 + 300, 6: 800 + 100, 3: 1500 + 200 },
+    ],
+  ])('%s', async (_rule, waitSeconds, end, paid) => {
+    expect(codeOf(await cmd('ReqStart', { DungeonId: 11 }))).toBe(1);
+    t.clock.advance(waitSeconds * 1000);
+    expect(codeOf(await cmd('ReqEnd', { ...end, Jxj: MAX_JXJ, KillCount: 0 }))).toBe(1);
+    const claim = await cmd('ReqGetReward', { Ads: 0 });
+    const { 5: _energy, ...currencies } = itemsOf(claim);
+    expect(currencies).toEqual(paid);
   });
 });

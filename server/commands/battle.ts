@@ -24,9 +24,12 @@ export const MAX_KILLS_PER_SECOND = 40;
 export const KILL_ALLOWANCE = 200;
 /** The currencies a battle may report, in the order the client writes them. */
 export const BATTLE_CURRENCIES: readonly number[] = [ITEM_IDS.jxj, ITEM_IDS.fdb, ITEM_IDS.xinde];
-/** Per-second ceiling of a brought-back currency when the chapter's `AwardLimit` names none. */
-export const DEFAULT_CURRENCY_PER_SECOND = 50;
-export const DEFAULT_CURRENCY_ALLOWANCE = 500;
+/**
+ * Most of one currency a battle can bring back per second played. It bounds every end, won or
+ * lost, beside the chapter's `AwardLimit`: a limit alone would pay its whole amount for a battle
+ * ended the moment it started.
+ */
+export const CURRENCY_PER_SECOND = 50;
 
 const MAX_SECONDS = 7 * 24 * 3600;
 
@@ -48,9 +51,11 @@ export function parseJxj(text: string): Map<number, number> | undefined {
   return out;
 }
 
-function currencyCap(row: ArenaChapterCfg, id: number, seconds: number): number {
+/** The most of currency `id` a battle of `playedSeconds` pays: its rate over the time, and the chapter's limit. */
+function currencyCap(row: ArenaChapterCfg, id: number, playedSeconds: number): number {
+  const byTime = CURRENCY_PER_SECOND * playedSeconds;
   const limit = parseAmounts(row.AwardLimit)?.find((a) => a.id === id);
-  return limit ? limit.num : DEFAULT_CURRENCY_PER_SECOND * seconds + DEFAULT_CURRENCY_ALLOWANCE;
+  return limit ? Math.min(limit.num, byTime) : byTime;
 }
 
 /** The chapter's `Coefficient`: percent applied to the currencies a battle brings back (100 without one). */
@@ -170,14 +175,14 @@ export function registerBattleCommands(registry: CommandRegistry): void {
       const jxj = parseJxj(d.Jxj);
       if (!jxj) return ctx.refuse(Code.MALFORMED, 'currency text');
 
+      // The reported time may run ahead of the server's by the slack; the pay follows the shorter.
+      const played = Math.min(d.FinishTime, elapsed);
       const rewards: RewardEntry[] = [];
       const percent = rewardPercent(row);
       for (const id of BATTLE_CURRENCIES) {
         const n = jxj.get(id);
         if (n)
-          mergeRewards(rewards, [
-            { id, num: Math.min(Math.floor((n * percent) / 100), currencyCap(row, id, d.FinishTime)) },
-          ]);
+          mergeRewards(rewards, [{ id, num: Math.min(Math.floor((n * percent) / 100), currencyCap(row, id, played)) }]);
       }
       const p = ctx.state.passes;
       const key = String(battle.dungeonId);

@@ -9,8 +9,9 @@ import type { GameTables } from '../config/GameTables';
 import { Code } from '../core/codes';
 import { CommandRegistry } from '../core/CommandRegistry';
 import { CommandRunner, errReply } from '../core/CommandRunner';
-import { Rng } from '../core/Rng';
+import type { Rng } from '../core/Rng';
 import { ServerClock } from '../core/ServerClock';
+import { SystemRng } from '../core/SystemRng';
 import { registerAccountCommands, registerNewAccount } from '../commands/account';
 import { registerBattleCommands } from '../commands/battle';
 import { registerHubCommands } from '../hub/index';
@@ -25,6 +26,7 @@ export interface GameServerOptions {
   tables: () => GameTables;
   /** Wall clock in milliseconds; tests move it. */
   wallClock?: () => number;
+  /** The server's draws; by default the operating system's generator. */
   rng?: Rng;
   /** Host-token check; by default the development token, on loopback only. */
   hostTokens?: HostTokenVerifier;
@@ -103,7 +105,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   const { settings, store } = opts;
   const wall = opts.wallClock ?? Date.now;
   const clock = new ServerClock(wall, store);
-  const rng = opts.rng ?? new Rng();
+  const rng = opts.rng ?? new SystemRng();
   const boundToLoopback = isLoopbackHost(settings.host);
   const hostTokens = opts.hostTokens ?? new DevTokenVerifier(settings.devToken, boundToLoopback);
   const sessions = new SessionManager(store, settings.sessionIdleMs);

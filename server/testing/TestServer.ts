@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { GameTables } from '../config/GameTables';
-import { Rng } from '../core/Rng';
+import type { Rng } from '../core/Rng';
 import { createGameServer, type GameServer } from '../http/GameServer';
 import { loadSettings, type Settings } from '../Settings';
 import { SqliteStore } from '../storage/SqliteStore';
 import { fixtureTables } from './fixtureTables';
+import { SeededRng } from './SeededRng';
 
 export interface ReplyEntry {
   Route: string;
@@ -31,6 +32,10 @@ export interface TestServerOptions {
   dir?: string;
   /** Registers the hub's commands too (off: the core alone, as its own tests want it). */
   withHub?: boolean;
+  /** The server's draws; a fixed seed by default, so tests replay them. */
+  rng?: Rng;
+  /** Leaves the draws to the server's own generator, as in production. */
+  ownDraws?: boolean;
   /** Collects the server log. */
   logStream?: NodeJS.WritableStream;
 }
@@ -67,7 +72,7 @@ export class TestServer {
       store,
       tables: () => tables,
       wallClock: clock.now,
-      rng: new Rng(7),
+      ...(opts.ownDraws ? {} : { rng: opts.rng ?? new SeededRng(7) }),
       logger: !!process.env.DEBUG_SERVER || opts.logStream !== undefined,
       ...(opts.logStream ? { logStream: opts.logStream } : {}),
       ...(opts.withHub ? {} : { registerHub: () => {} }),

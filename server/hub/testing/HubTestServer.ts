@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { GameTables } from '../../config/GameTables';
-import { Rng } from '../../core/Rng';
+import { SeededRng } from '../../testing/SeededRng';
 import { createGameServer, type GameServer } from '../../http/GameServer';
 import { loadSettings } from '../../Settings';
 import { migratePlayerState, type PlayerState } from '../../state/PlayerState';
@@ -65,7 +65,7 @@ export class HubTestServer {
       store,
       tables: () => tables,
       wallClock: clock.now,
-      rng: new Rng(7),
+      rng: new SeededRng(7),
       registerHub: (registry) => registerHubCommands(registry, services),
       ...(opts.logStream ? { logger: true, logStream: opts.logStream } : {}),
     });

@@ -1,3 +1,4 @@
+import { buildSettings } from '../src/net/BuildSettings';
 import { isValidTimeZone } from '../src/rules/gameDay';
 
 /** Server settings, read once from the environment at start. */
@@ -27,7 +28,7 @@ export interface Settings {
   distDir: string;
   /** Configuration file read by the rules. */
   configPath: string;
-  /** Version published in the remote version file. */
+  /** Version published in the remote version file; the client's own (`package.json`) by default. */
   contentVersion: string;
   /** The server's public address for the update manifests; empty: the address each request came to. */
   publicUrl: string;
@@ -93,7 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimit: 1024 * 1024,
     distDir: (env.DIST_DIR ?? '').trim() || './dist',
     configPath: (env.CONFIG_PATH ?? '').trim() || './resources/config/cfg.json',
-    contentVersion: (env.CONTENT_VERSION ?? '').trim() || '1.0.0',
+    contentVersion: (env.CONTENT_VERSION ?? '').trim() || buildSettings.clientVersion,
     publicUrl: publicUrl(env),
   };
 }

@@ -268,6 +268,14 @@ export class ViewMgr {
     PreCommonTipView.open(text, cause);
   }
 
+  /**
+   * Leaves the game for the start-up scenes as the blocking notice's button does after a lost
+   * connection (the server saying the player is offline).
+   */
+  static leaveForLogin(): void {
+    PreCommonTipView.leave(PreCommonKind.NETWORK);
+  }
+
   /** Where flying tips go: the top layer of the hub scene, else the running scene's root canvas. */
   static flyTipParent(): Node | null {
     const top = ViewMgr.top;

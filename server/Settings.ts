@@ -20,7 +20,7 @@ export interface Settings {
   dailyVideoCap: number;
   /** Idle time after which a session expires (sliding), milliseconds. */
   sessionIdleMs: number;
-  /** Commands per session and minute before refusals. */
+  /** Commands per account and minute before refusals. */
   commandsPerMinute: number;
   /** Largest accepted request body, bytes. */
   bodyLimit: number;

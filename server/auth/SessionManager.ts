@@ -6,18 +6,28 @@ export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,64}$/;
 
 export type SessionCheck = { kind: 'ok' } | { kind: 'unauthorized' } | { kind: 'replaced' };
 
-/** Sliding expiry is written back at most this often per session. */
-const TOUCH_EVERY_MS = 60_000;
+/** The stored expiry of a session in use lags its true one by less than this, and by less than a tenth of the idle time. */
+const MAX_STORED_LAG_MS = 60_000;
 
 /**
  * Sessions: 32 random bytes bound to one account. Only a hash of the token is stored, so a copy of
  * the database lets nobody in. A newer login of the account marks the older sessions replaced.
  */
 export class SessionManager {
+  /**
+   * Each session's expiry as its latest use here set it. Every use slides it; the store is only
+   * written once the stored expiry falls behind by the lag, so a command costs no extra write.
+   */
+  private readonly slid = new Map<string, number>();
+  private readonly storedLagMs: number;
+  private prunedAt = -Infinity;
+
   constructor(
     private readonly store: Store,
     private readonly idleMs: number,
-  ) {}
+  ) {
+    this.storedLagMs = Math.min(MAX_STORED_LAG_MS, Math.floor(idleMs / 10));
+  }
 
   static hash(token: string): string {
     return createHash('sha256').update(token).digest('hex');
@@ -26,7 +36,12 @@ export class SessionManager {
   /** Starts a session for the account and returns its token. */
   open(accountId: string, now: number): string {
     const token = randomBytes(32).toString('base64url');
-    this.store.pruneSessions(now);
+    // A stored expiry may lag by up to the lag: only a session past it by more is surely over.
+    this.store.pruneSessions(now - this.storedLagMs);
+    if (now - this.prunedAt >= MAX_STORED_LAG_MS) {
+      this.prunedAt = now;
+      for (const [hash, expiresAt] of this.slid) if (expiresAt < now) this.slid.delete(hash);
+    }
     this.store.createSession(SessionManager.hash(token), accountId, now + this.idleMs);
     return token;
   }
@@ -36,10 +51,15 @@ export class SessionManager {
     if (token.length < 16 || token.length > 128) return { kind: 'unauthorized' };
     const hash = SessionManager.hash(token);
     const s = this.store.findSession(hash);
-    if (!s || s.accountId !== accountId || s.expiresAt < now) return { kind: 'unauthorized' };
+    if (!s || s.accountId !== accountId) return { kind: 'unauthorized' };
+    if (Math.max(s.expiresAt, this.slid.get(hash) ?? 0) < now) {
+      this.slid.delete(hash);
+      return { kind: 'unauthorized' };
+    }
     if (s.replaced) return { kind: 'replaced' };
     const renewed = now + this.idleMs;
-    if (renewed - s.expiresAt >= TOUCH_EVERY_MS) this.store.touchSession(hash, renewed);
+    this.slid.set(hash, renewed);
+    if (renewed - s.expiresAt >= this.storedLagMs) this.store.touchSession(hash, renewed);
     return { kind: 'ok' };
   }
 }

@@ -87,14 +87,32 @@ describe('sessions', () => {
     expect(codeOf(await t.cmd('acc_1', fresh, 'ReqActive'))).toBe(1);
   });
 
-  it('refuses commands beyond the per-session rate with code 103, not a transport error', async () => {
+  it('keeps a session used every 15 s alive with a one-minute idle time, and ends it after a minute unused', async () => {
+    t = await TestServer.start({ env: { SESSION_IDLE_MINUTES: '1' } });
+    const s = await t.login('acc_1');
+    t.clock.advance(1_000);
+    for (let i = 0; i < 12; i++) {
+      t.clock.advance(15_000);
+      expect((await t.post('acc_1', body('ReqActive'), { Authorization: s })).status).toBe(200);
+      // Logins of others prune expired sessions: one in use must survive them.
+      await t.login(`other_${i}`);
+    }
+    t.clock.advance(61_000);
+    expect((await t.post('acc_1', body('ReqActive'), { Authorization: s })).status).toBe(401);
+  });
+
+  it('refuses commands beyond the per-account rate with code 103, a fresh login included', async () => {
     t = await TestServer.start({ env: { COMMANDS_PER_MINUTE: '3' } });
     const s = await t.login('acc_1');
+    const other = await t.login('acc_2');
     const codes = [];
-    for (let i = 0; i < 4; i++) codes.push(codeOf(await t.cmd('acc_1', s, 'ReqActive')));
-    expect(codes).toEqual([1, 1, 1, 103]);
+    for (let i = 0; i < 3; i++) codes.push(codeOf(await t.cmd('acc_1', s, 'ReqActive')));
+    const fresh = await t.login('acc_1');
+    codes.push(codeOf(await t.cmd('acc_1', fresh, 'ReqActive')));
+    expect(codes).toEqual([1, 1, 1, Code.LIMIT_REACHED]);
+    expect(codeOf(await t.cmd('acc_2', other, 'ReqActive'))).toBe(Code.OK);
     t.clock.advance(60_000);
-    expect(codeOf(await t.cmd('acc_1', s, 'ReqActive'))).toBe(1);
+    expect(codeOf(await t.cmd('acc_1', fresh, 'ReqActive'))).toBe(Code.OK);
   });
 });
 

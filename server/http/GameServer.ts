@@ -192,7 +192,8 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
     if (session.kind === 'unauthorized') return reply.code(401).send('session expired');
     if (session.kind === 'replaced') return send(reply, [errReply(cmd.route, Code.OFFLINE, now)]);
     const sessionKey = SessionManager.hash(token);
-    if (!commandLimiter.hit(sessionKey, wall())) {
+    // Per account, not per session: a fresh login must not buy a fresh allowance.
+    if (!commandLimiter.hit(user, wall())) {
       return send(reply, [errReply(cmd.route, Code.LIMIT_REACHED, now)]);
     }
     const outcome = runner.execute({

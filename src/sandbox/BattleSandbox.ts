@@ -1,8 +1,6 @@
 import { lookPath } from '../config/ResPathConst';
 import { CfgMgr } from '../config/CfgMgr';
 import { BattleScene } from '../battle/core/BattleScene';
-import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
-import { defaultBattleHooks } from '../battle/core/BattleHooks';
 import { AnimationPrefabMgr } from '../battle/fx/AnimationPrefabMgr';
 import type { Monster } from '../battle/units/Monster';
 import {
@@ -17,6 +15,7 @@ import {
   type Scene,
 } from '../engine';
 import type { AssetLoader } from '../engine/core/assets/AssetLoader';
+import { wireBattle } from '../startup/wireBattle';
 import { SandboxStatus } from './SandboxStatus';
 
 const KEYS: Record<string, [number, number]> = {
@@ -56,8 +55,7 @@ export async function startBattleSandbox(loader: AssetLoader, chapter: number): 
   CfgMgr.init(cfg.asset);
   await AnimationPrefabMgr.preload(lookPaths());
 
-  const ctrl = BattleSceneCtrl.inst;
-  ctrl.hooks = { ...defaultBattleHooks(), chapterId: () => chapter, devBuild: () => true };
+  const ctrl = wireBattle({ hooks: { chapterId: () => chapter, devBuild: () => true } });
 
   director.registerScene('battleSandbox', (scene: Scene) => {
     const battle = BattleScene.createNode();

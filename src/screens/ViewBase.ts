@@ -7,7 +7,6 @@ import {
   type Camera,
   type EventTouch,
 } from '../engine';
-import { ViewMgr } from './ViewMgr';
 
 /** A rectangle in the screen root's own space. */
 export interface HitRect {
@@ -34,6 +33,8 @@ export class ViewBase extends Component {
   camera: Camera | null = null;
   /** None, or one rectangle per box collider on the root. */
   hitRects: HitRect[] | null = null;
+  /** Takes a screen off its layer by name: the screen manager sets it when it makes the screen. */
+  hideByName: (name: string) => void = () => {};
 
   private readonly scratch = new Vec2();
 
@@ -54,7 +55,7 @@ export class ViewBase extends Component {
   onHide(): void {}
 
   hide(): void {
-    ViewMgr.hide(this.uiName);
+    this.hideByName(this.uiName);
   }
 
   /** The usual close button. */

@@ -84,6 +84,7 @@ export class ViewMgr {
   static setNode(bottom: Node, middle: Node, top: Node): void {
     ViewMgr.generation++;
     FlyTip.layer = () => ViewMgr.flyTipParent();
+    PreCommonTipView.destroyGame = () => ViewMgr.destroy();
     ViewMgr.bottom = bottom;
     ViewMgr.middle = middle;
     ViewMgr.top = top;
@@ -333,6 +334,7 @@ export class ViewMgr {
         view = node.addComponent(ViewBase)!;
       }
       view.uiName = name;
+      view.hideByName = (n) => ViewMgr.hide(n);
       ViewMgr.views.set(name, view);
       view.setParam(record.param);
       if (record.show) ViewMgr.present(view, record.param, record.layer, record.pos, record.index);
@@ -447,7 +449,9 @@ export class ViewMgr {
   }
 
   private static createMask(node: Node): BlackMask {
-    return node.getComponent(BlackMask) ?? node.addComponent(BlackMask)!;
+    const mask = node.getComponent(BlackMask) ?? node.addComponent(BlackMask)!;
+    mask.closeScreen = (name) => ViewMgr.hide(name);
+    return mask;
   }
 
   /** A fault in one screen's hook must not leave the manager half-way (overlay, pause). */

@@ -3,7 +3,6 @@ import { lookPath } from '../config/ResPathConst';
 import { CfgMgr } from '../config/CfgMgr';
 import { ViewLay } from '../config/GameConst';
 import { director, instantiate, Node, resources, type AssetLoader, type FrameSystem, type Scene } from '../engine';
-import { defaultBattleHooks } from '../battle/core/BattleHooks';
 import { BattleScene } from '../battle/core/BattleScene';
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
 import { AnimationPrefabMgr } from '../battle/fx/AnimationPrefabMgr';
@@ -17,6 +16,7 @@ import { UINAME, ViewMgr } from '../screens';
 import { BattleView, DEV_CONTROLS } from '../screens/battle/BattleView';
 import { wireOfferScreens } from '../screens/battle/offers/offerScreens';
 import { BattleStartPanel } from './BattleStartPanel';
+import { wireBattle } from './wireBattle';
 
 /** The chapter and role a battle from the page starts with: the first chapter and the free role. */
 export const FIRST_CHAPTER = 11;
@@ -97,23 +97,24 @@ export class GameEntry {
   }
 
   private wireBattle(): void {
-    const ctrl = BattleSceneCtrl.inst;
-    ctrl.hooks = {
-      ...defaultBattleHooks(),
-      chapterId: () => FIRST_CHAPTER,
-      roleId: () => FREE_ROLE,
-      devBuild: () => DEV_CONTROLS,
-      reqEnd: (result) => this.onOutcome(result),
-      // a fallen hero is offered a revive once that screen ships; until then the battle is lost
-      showRevive: () => {
-        if (BattleView.screenShips(UINAME.REVICE)) ViewMgr.show(UINAME.REVICE, undefined, ViewLay.TOP);
-        else ctrl.onOver(0);
+    const ctrl = wireBattle({
+      hooks: {
+        chapterId: () => FIRST_CHAPTER,
+        roleId: () => FREE_ROLE,
+        devBuild: () => DEV_CONTROLS,
+        reqEnd: (result) => this.onOutcome(result),
+        // a fallen hero is offered a revive once that screen ships; until then the battle is lost
+        showRevive: () => {
+          if (BattleView.screenShips(UINAME.REVICE)) ViewMgr.show(UINAME.REVICE, undefined, ViewLay.TOP);
+          else ctrl.onOver(0);
+        },
       },
-    };
-    const links = PlayerDataMgr.inst.links;
-    links.chapterId = () => FIRST_CHAPTER;
-    links.roleId = () => FREE_ROLE;
-    links.nextChapterId = () => FIRST_CHAPTER;
+      growthLinks: {
+        chapterId: () => FIRST_CHAPTER,
+        roleId: () => FREE_ROLE,
+        nextChapterId: () => FIRST_CHAPTER,
+      },
+    });
     BattleView.goLoading = () => this.backToStart();
     BattleView.useSkill = (skillId, caster) => BattleMgr.inst.useSkill(skillId, caster as Player);
   }

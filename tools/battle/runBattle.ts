@@ -3,16 +3,16 @@ import { CfgMgr } from '../../src/config/CfgMgr';
 import { gameRandom } from '../../src/config/Random';
 import { BattleScene } from '../../src/battle/core/BattleScene';
 import { BattleSceneCtrl } from '../../src/battle/core/BattleSceneCtrl';
-import { defaultBattleHooks, type BattleHooks } from '../../src/battle/core/BattleHooks';
+import type { BattleHooks } from '../../src/battle/core/BattleHooks';
 import type { Monster } from '../../src/battle/units/Monster';
 import { GAME_EVENT } from '../../src/config/GameConst';
 import { PlayerDataMgr } from '../../src/battle/growth/PlayerDataMgr';
-import { defaultGrowthLinks, type GrowthLinks } from '../../src/battle/growth/GrowthLinks';
+import type { GrowthLinks } from '../../src/battle/growth/GrowthLinks';
 import { FakeClock, Node, director, eventBus, systemClock, type Scene } from '../../src/engine';
 import { autopilotOffers, autopilotSteer } from './autopilot';
 import { applyProgress, expectedProgress } from './progress';
-import { BattleItemUse } from '../../src/battle/drops/BattleItemUse';
 import { dropStats } from '../../src/battle/drops/DropHooks';
+import { wireBattle } from '../../src/startup/wireBattle';
 
 export interface BattleRunOptions {
   chapter: number;
@@ -103,27 +103,22 @@ export function runBattle(opts: BattleRunOptions): BattleRunSummary {
   director.setClock(clock);
   const growth = PlayerDataMgr.inst;
   const ctrl = BattleSceneCtrl.inst;
-  growth.links = {
-    ...defaultGrowthLinks(),
-    now: () => clock.now(),
-    // item cards of the offers act as they do in the game
-    useItem: (id, count) => BattleItemUse.use(id, count, ctrl),
-    ...opts.growthLinks,
-  };
   const offers = { taken: 0 };
 
   let damageTaken = 0;
   let heroHits = 0;
   const countHit = () => heroHits++;
   eventBus.on(GAME_EVENT.BATTLEPLAYERHURT, countHit);
-  ctrl.hooks = {
-    ...defaultBattleHooks(),
-    chapterId: () => opts.chapter,
-    roleId: () => opts.role ?? 1,
-    // the autopilot declines a revive: a battle counts as won only without a second life
-    ...(opts.autopilot ? { showRevive: () => ctrl.onOver(0) } : {}),
-    ...opts.hooks,
-  };
+  wireBattle({
+    hooks: {
+      chapterId: () => opts.chapter,
+      roleId: () => opts.role ?? 1,
+      // the autopilot declines a revive: a battle counts as won only without a second life
+      ...(opts.autopilot ? { showRevive: () => ctrl.onOver(0) } : {}),
+      ...opts.hooks,
+    },
+    growthLinks: { now: () => clock.now(), ...opts.growthLinks },
+  });
 
   let battleNode: Node | null = null;
   director.registerScene('battleRunner', (scene: Scene) => {

@@ -4,13 +4,12 @@ import { gameRandom } from '../../src/config/Random';
 import { Utils } from '../../src/config/Utils';
 import { BattleScene } from '../../src/battle/core/BattleScene';
 import { BattleSceneCtrl } from '../../src/battle/core/BattleSceneCtrl';
-import { defaultBattleHooks } from '../../src/battle/core/BattleHooks';
 import { GamePool } from '../../src/battle/core/GamePool';
-import { defaultGrowthLinks } from '../../src/battle/growth/GrowthLinks';
 import { PlayerDataMgr } from '../../src/battle/growth/PlayerDataMgr';
 import { Point } from '../../src/battle/core/geometry';
 import { MonsterData } from '../../src/battle/units/MonsterData';
 import { FakeClock, Node, director, type Scene } from '../../src/engine';
+import { wireBattle } from '../../src/startup/wireBattle';
 
 export interface DenseOptions {
   monsters: number;
@@ -102,8 +101,10 @@ export function startDenseBattle(cfg: Record<string, Record<string, Row>>, opts:
 
   const ctrl = BattleSceneCtrl.inst;
   const growth = PlayerDataMgr.inst;
-  growth.links = { ...defaultGrowthLinks(), now: () => clock.now() };
-  ctrl.hooks = { ...defaultBattleHooks(), chapterId: () => opts.chapter, roleId: () => 1, showRevive: () => {} };
+  wireBattle({
+    hooks: { chapterId: () => opts.chapter, roleId: () => 1, showRevive: () => {} },
+    growthLinks: { now: () => clock.now() },
+  });
 
   let battleNode: Node | null = null;
   director.registerScene('denseBench', (scene: Scene) => {

@@ -5,6 +5,7 @@ import { BuffLook } from './BuffLook';
 
 /** What a buff needs of the unit that carries it. */
 export interface BuffTarget {
+  readonly uid: number;
   readonly destroyed: boolean;
   readonly isRecycle: boolean;
   readonly attrs: AttrMap;

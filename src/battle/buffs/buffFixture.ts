@@ -41,6 +41,7 @@ export function loadBuffs(rows: Record<string, string | number>[]): void {
 
 /** A unit reduced to what buffs touch; it records the hurts it took. */
 export class FakeCarrier implements BuffCarrier {
+  uid = 1;
   destroyed = false;
   isRecycle = false;
   attrs: AttrMap;

@@ -1,10 +1,6 @@
-import { AudioManager } from '../../platform/AudioManager';
-import { BattleMgr } from '../weapons/BattleMgr';
-import { growthHooks } from '../growth/growthHooks';
-
 /**
  * The controller's links to the rest of the game. Each starts as a harmless default so that a
- * battle runs headless (tests, the battle runner); the game wires the real managers at start-up.
+ * controller runs on its own; `wireBattle` (src/startup) links the real managers.
  */
 export interface BattleHooks {
   /** Chapter of the next battle. */
@@ -60,14 +56,21 @@ export function defaultBattleHooks(): BattleHooks {
     roleId: () => 1,
     isFirstBattle: () => false,
     devBuild: () => false,
-    growth: growthHooks(),
-    weapons: BattleMgr.inst,
+    growth: {
+      init: () => {},
+      reliveTimes: () => 0,
+      battleLv: () => 0,
+      weaponSlots: () => [],
+      gathered: () => ({ jxj: 0, fdb: 0, xinde: 0 }),
+      changBattCyCount: () => {},
+    },
+    weapons: { init: () => {}, update: () => {}, updateRemoveSkillCd: () => {} },
     passive: { onKillMonster: () => {}, onDie: () => 0 },
     save: { saveInfo: () => {}, parsingSaveInfo: () => {} },
     report: () => {},
     reqEnd: () => {},
     showRevive: () => {},
     getStar: () => 0,
-    playSound: (name) => AudioManager.instance.playSoundByCfg(name),
+    playSound: () => {},
   };
 }

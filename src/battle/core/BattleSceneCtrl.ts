@@ -13,7 +13,6 @@ import { Player } from '../units/Player';
 import type { PlayerData } from '../units/PlayerData';
 import type { ThingBase } from '../units/ThingBase';
 import type { ThingData } from '../units/ThingData';
-import { unitHooks } from '../units/UnitHooks';
 import { defaultBattleHooks, type BattleHooks } from './BattleHooks';
 import { halfSize, type BroadPhase } from './BroadPhase';
 import { GridBroadPhase } from './GridBroadPhase';
@@ -24,7 +23,6 @@ import { BattleItemUse } from '../drops/BattleItemUse';
 import { COLLECT_DISTANCE } from '../drops/DropUnit';
 import { dropHooks, dropStats } from '../drops/DropHooks';
 import { isBoxItem } from '../drops/itemEffect';
-import { linkBuffsAndDrops } from '../drops/battleLinks';
 import { GamePool } from './GamePool';
 import { removeAt } from './arrays';
 import { SkillCircleEffect } from '../weapons/SkillCircleEffect';
@@ -251,10 +249,7 @@ export class BattleSceneCtrl {
     this.creatJyMonsterNum = 0;
     this.practiceCount = 0;
     this.totelHurt = 0;
-    unitHooks.addTotelHurt = (n) => {
-      this.totelHurt += n;
-    };
-    linkBuffsAndDrops(this);
+    dropStats.reset();
     this.saveCountdown = SAVE_PERIOD;
     this.bossPos = null;
     for (const k of Object.keys(this.stats) as (keyof typeof this.stats)[]) this.stats[k] = 0;

@@ -1,7 +1,8 @@
 import { CfgMgr } from '../../config/CfgMgr';
 import type { ArenaEventCfg } from '../../config/cfgTypes';
 import { director } from '../../engine';
-import { defaultBattleHooks, type BattleHooks } from './BattleHooks';
+import type { BattleHooks } from './BattleHooks';
+import { wireBattle } from '../../startup/wireBattle';
 import { BattleSceneCtrl } from './BattleSceneCtrl';
 import { GamePool } from './GamePool';
 
@@ -67,7 +68,7 @@ export function startFixtureBattle(opts: FixtureOptions = {}, hooks: Partial<Bat
   GamePool.reset();
   const ctrl = BattleSceneCtrl.inst;
   ctrl.clear();
-  ctrl.hooks = { ...defaultBattleHooks(), ...hooks };
+  wireBattle({ hooks });
   ctrl.rng.seed(7);
   ctrl.init();
   return ctrl;

@@ -4,7 +4,7 @@ import { Team } from '../../config/GameConst';
 import { Utils } from '../../config/Utils';
 import { director } from '../../engine';
 import { resetBuffHooks } from '../buffs/BuffHooks';
-import { defaultBattleHooks } from '../core/BattleHooks';
+import { wireBattle } from '../../startup/wireBattle';
 import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import { battleFixture } from '../core/battleFixture';
 import { GamePool } from '../core/GamePool';
@@ -112,7 +112,7 @@ export function startDropBattle(extra: Record<string, Record<string, Row>> = {})
   resetBuffHooks();
   const ctrl = BattleSceneCtrl.inst;
   ctrl.clear();
-  ctrl.hooks = defaultBattleHooks();
+  wireBattle();
   ctrl.rng.seed(7);
   ctrl.init();
   return ctrl;

@@ -1,14 +1,11 @@
 import { director } from '../../engine';
-import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
-import { BattleItemUse } from '../drops/BattleItemUse';
-import { BattleMgr } from '../weapons/BattleMgr';
 import type { BattleEquipInfo, OfferRequest } from './growthTypes';
 
 /**
- * The battle growth's links to the rest of the game. The battle's own modules are linked by
- * default (weapons, items, the save); the rest defaults to what a headless battle needs (tests, the
- * battle runner): videos succeed at once as they do off the device, nothing is owned, the skill tree
- * is empty and no screen is shown. The game replaces the entries it serves.
+ * The battle growth's links to the rest of the game. Each defaults to what a headless battle needs
+ * (tests, the battle runner): videos succeed at once as they do off the device, nothing is owned,
+ * the skill tree is empty, no screen is shown and the weapons, items and save are not there.
+ * `wireBattle` (src/startup) links the battle's own modules; the game replaces the entries it serves.
  */
 export interface GrowthLinks {
   /** Wall-clock milliseconds (the level-up spacing and the click guards run on it). */
@@ -60,12 +57,12 @@ export function defaultGrowthLinks(): GrowthLinks {
     chapterId: () => 11,
     nextChapterId: () => 11,
     isFirstBattle: () => false,
-    updateSkill: (entry) => BattleMgr.inst.updateSkill(entry),
-    restSkill: () => BattleMgr.inst.restSkill(),
+    updateSkill: () => {},
+    restSkill: () => {},
     startPassive: () => {},
     onPlayerUp: () => {},
-    saveInfo: () => BattleSceneCtrl.inst.saveInfo(),
-    useItem: (id, count) => BattleItemUse.use(id, count, BattleSceneCtrl.inst),
+    saveInfo: () => {},
+    useItem: () => {},
     itemCount: () => 0,
     payWithItem: (_row, done) => done(false),
     showVideo: (_purpose, done) => done(true),

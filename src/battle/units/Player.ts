@@ -205,7 +205,7 @@ export class Player extends ThingBase {
 
   /** A hurt ends the timed bonus and restarts its wait. */
   zsczDel(): void {
-    if (!unitHooks.zsczCheckTimeTick()) return;
+    if (!unitHooks.timedHurtBonusActive()) return;
     if (this.haveClick('zsczAddAttr')) this.removeClick('zsczAddAttr');
     else unitHooks.zsczOnHurtDel();
     this.addClick('zsczAddAttr', ZSCZ_DELAY_MS);

@@ -80,7 +80,7 @@ describe('hit points and shields', () => {
     const m = makeMonster(1);
     const buffs = points.map((p, i) => shield(m, 50 + i, p));
     const hurt = vi.fn();
-    unitHooks.addTotelHurt = hurt;
+    unitHooks.addTotalHurt = hurt;
     m.changeHp(-hit);
     expect(m.hp).toBe(hpAfter);
     expect(buffs.map((b) => (b.destroyed ? 0 : b.protectedHp))).toEqual(left);
@@ -89,7 +89,7 @@ describe('hit points and shields', () => {
 
   it('counts only the hit points actually lost toward the damage total, never the hero', () => {
     let total = 0;
-    unitHooks.addTotelHurt = (n) => (total += n);
+    unitHooks.addTotalHurt = (n) => (total += n);
     const m = makeMonster(1);
     m.changeHp(-30);
     m.changeHp(-500);

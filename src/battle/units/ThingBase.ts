@@ -473,7 +473,7 @@ export class ThingBase extends EffectBase {
         return;
       }
       const lost = Math.min(d.hp, -n);
-      if (lost > 0 && this.type !== EffectType.PLAYER) unitHooks.addTotelHurt(lost);
+      if (lost > 0 && this.type !== EffectType.PLAYER) unitHooks.addTotalHurt(lost);
     }
     const before = d.hp;
     d.hp = Math.max(0, Math.min(d.maxHp, d.hp + n));

@@ -50,7 +50,7 @@ export interface UnitHooks {
   onMonsterCrit(monster: ThingBase, source: unknown): void;
   onHpPctChange(hero: ThingBase): void;
   /** The timed hurt bonus: whether it applies, and its hooks. */
-  zsczCheckTimeTick(): boolean;
+  timedHurtBonusActive(): boolean;
   zsczOnHurtAdd(): void;
   zsczOnHurtDel(): void;
   /** The pencil shield: delay before it comes back (ms), refill per mille per regeneration, and its re-add. */
@@ -73,7 +73,7 @@ export interface UnitHooks {
 
   // ---- the battle and presentation ----
   /** Damage that units other than the hero actually lost. */
-  addTotelHurt(n: number): void;
+  addTotalHurt(n: number): void;
   playSound(name: string): void;
 }
 
@@ -103,7 +103,7 @@ export function defaultUnitHooks(): UnitHooks {
     onHeroHurt: () => {},
     onMonsterCrit: () => {},
     onHpPctChange: () => {},
-    zsczCheckTimeTick: () => false,
+    timedHurtBonusActive: () => false,
     zsczOnHurtAdd: () => {},
     zsczOnHurtDel: () => {},
     mypzBuffCd: () => 0,
@@ -114,7 +114,7 @@ export function defaultUnitHooks(): UnitHooks {
     onMonsterDrop: () => {},
     ownedAwards: () => [],
     studyLevel: () => 0,
-    addTotelHurt: () => {},
+    addTotalHurt: () => {},
     playSound: () => {},
   };
 }

@@ -4,21 +4,17 @@ import type { SkillBuffCfg } from '../../config/cfgTypes';
 import { EquipType, SKILLUP, Team } from '../../config/GameConst';
 import { parseAttrBonuses, parseTuples, parseUpgradeValue, toInt, type UpgradeValue } from '../../config/miniFormat';
 import { unitOf } from '../../config/Random';
-import { AudioManager } from '../../platform/AudioManager';
-import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import { newAttrMap, type AttrMap } from '../core/EffectBase';
-import type { ThingBase } from '../units/ThingBase';
-import { unitHooks } from '../units/UnitHooks';
 import { FreeList, removeAt } from '../core/arrays';
 import { GamePool } from '../core/GamePool';
 import { Box, Point } from '../core/geometry';
-import { PlayerDataMgr } from '../growth/PlayerDataMgr';
 import { copyAttrs } from './attrCopy';
 import type { SkillEffectBase } from './SkillEffectBase';
 import { CircleSkillEffectData, SkillEffectData, SkillLineEffectData, SkillPathData } from './SkillEffectData';
 import { SkillDirection, SkillKind, SkillSpec } from './SkillSpec';
 import {
-  growthLoadout,
+  emptyLoadout,
+  emptyWorld,
   quietPassives,
   type BattleEquipEntry,
   type BattleLoadout,
@@ -50,6 +46,8 @@ const SPREAD_GROUP = 6001;
 const CENTRE_SLACK = 150;
 
 const DEG = Math.PI / 180;
+/** The world of a manager not linked to a battle. */
+const NO_WORLD = emptyWorld();
 const ATTR_ID_SET = new Set(ATTR_IDS);
 
 /** One weapon of the hero: its skill and the cooldown left (-1 for a once-alive weapon). */
@@ -150,12 +148,12 @@ export class BattleMgr {
   }
 
   /** The battle the weapons act in. */
-  world: () => WeaponWorld = () => BattleSceneCtrl.inst as unknown as WeaponWorld;
+  world: () => WeaponWorld = () => NO_WORLD;
   /** The battle growth's equipment, mana, study level and awards. */
-  loadout: BattleLoadout = growthLoadout();
+  loadout: BattleLoadout = emptyLoadout();
   passives: WeaponPassives = quietPassives();
   /** Plays a skill's sound file. */
-  playSound: (fileName: string) => void = (name) => AudioManager.instance.playSound(name);
+  playSound: (fileName: string) => void = () => {};
 
   private readonly _skills: WeaponSlot[] = [];
   private readonly _onceAliveSkillArr: SkillEffectBase[] = [];
@@ -221,21 +219,7 @@ export class BattleMgr {
 
   // ---- battle start and weapon sync ----
 
-  /** The links this manager serves: the units' skill values, charges, monster casts and size changes; the growth's weapon changes. */
-  linkUnits(): void {
-    Object.assign(unitHooks, {
-      skillUpValue: (text: unknown, group: number, uid: number) => this.getSkillUpValue(text as string, group, uid),
-      skillMove: (skillId: number, uid: number) => this.skillMove(skillId, uid),
-      castMonsterSkill: (monster: ThingBase, skillId: number) => this.useSkill(skillId, monster),
-      sizeAttrChange: () => this.sizeAtrChange(),
-    });
-    const growth = PlayerDataMgr.inst.links;
-    growth.updateSkill = (entry) => this.updateSkill(entry);
-    growth.restSkill = () => this.restSkill();
-  }
-
   init(): void {
-    this.linkUnits();
     SkillSpec.clear();
     this.passives.clear();
     this._skills.length = 0;
@@ -586,7 +570,7 @@ export class BattleMgr {
     source: SkillUnit | null | undefined,
     onceAlive = false,
     attrs: AttrMap | null = null,
-    statusTarget: SkillUnit | null = null,
+    statusTarget: { readonly uid: number } | null = null,
   ): void {
     const spec = SkillSpec.get(skillId);
     if (!spec || !source || source.destroyed) return;

@@ -1,5 +1,5 @@
-import { PlayerDataMgr } from '../growth/PlayerDataMgr';
-import { unitHooks } from '../units/UnitHooks';
+import { gameRandom } from '../../config/Random';
+import type { WeaponWorld } from './weaponTypes';
 
 /** One piece of battle equipment: an `Equip` id, its level and the `SkillUpConst` row of its last upgrade (0 none). */
 export interface BattleEquipEntry {
@@ -16,7 +16,7 @@ export interface OwnedAward {
 
 /**
  * What the weapon manager reads of the battle growth and the player's progress. The battle growth
- * module plugs its own in; the default carries the role's starting weapon and nothing else.
+ * serves it (`growthLoadout`, linked by `wireBattle`); the default carries nothing.
  */
 export interface BattleLoadout {
   /** Battle equipment in the order it was gained. */
@@ -61,18 +61,22 @@ export function quietPassives(): WeaponPassives {
   };
 }
 
-/** The battle growth's equipment and mana; the study level and awards the units know of. */
-export function growthLoadout(): BattleLoadout {
-  const mgr = () => PlayerDataMgr.inst;
+/** No equipment, no mana, no study level, no awards. */
+export function emptyLoadout(): BattleLoadout {
+  return { battleEquipInfo: () => [], mp: 0, studyLevel: () => 0, awards: () => [] };
+}
+
+/** A battle with nothing in it: no hero, no units, no effects, an index without bounds. */
+export function emptyWorld(): WeaponWorld {
+  const nowhere = { lx: 0, rx: 0, uy: 0, dy: 0, width: 0, height: 0 };
   return {
-    battleEquipInfo: () => mgr().battleEquipInfo,
-    get mp() {
-      return mgr().mp;
-    },
-    set mp(v: number) {
-      mgr().mp = v;
-    },
-    studyLevel: () => unitHooks.studyLevel(),
-    awards: () => unitHooks.ownedAwards(),
+    player: null,
+    getThingByUid: () => null,
+    effectArr: [],
+    camerArea: nowhere,
+    moveRect: nowhere,
+    quadTree: { hasBounds: false, retrieve: () => 0, retrieveThingRect: (_x, _y, _r, _team, out) => out },
+    rng: gameRandom,
+    addSKillEffect: () => null,
   };
 }

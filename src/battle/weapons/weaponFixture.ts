@@ -2,7 +2,6 @@ import { EffectType } from '../../config/battleEnums';
 import { CfgMgr } from '../../config/CfgMgr';
 import { Utils } from '../../config/Utils';
 import { director } from '../../engine';
-import { defaultBattleHooks } from '../core/BattleHooks';
 import { BattleSceneCtrl } from '../core/BattleSceneCtrl';
 import { battleFixture } from '../core/battleFixture';
 import { GamePool } from '../core/GamePool';
@@ -15,6 +14,7 @@ import { resetUnitHooks, unitHooks } from '../units/UnitHooks';
 import { FakeBuff } from '../units/unitFixture';
 import { BattleMgr } from './BattleMgr';
 import { quietPassives } from './WeaponLinks';
+import { wireBattle } from '../../startup/wireBattle';
 
 type Row = Record<string, string | number>;
 const table = (rows: Record<string, Row>): Record<string, Row> => ({ keyTip: {}, ...rows });
@@ -170,10 +170,10 @@ export function startWeaponBattle(opts: WeaponBattleOptions = {}): BattleSceneCt
   }
   resetUnitHooks();
   unitHooks.createBuff = (rec) => GamePool.create(FakeBuff, rec);
+  wireBattle();
   const mgr = BattleMgr.inst;
   mgr.passives = quietPassives();
   mgr.playSound = () => {};
-  ctrl.hooks = { ...defaultBattleHooks(), weapons: mgr };
   ctrl.rng.seed(7);
   ctrl.init();
   return ctrl;

@@ -7,7 +7,7 @@ import { checkPrefabData, director, eventBus, Label, Node, prefabDependencies } 
 import { battleFixture } from '../../battle/core/battleFixture';
 import { BattleScene } from '../../battle/core/BattleScene';
 import { BattleSceneCtrl } from '../../battle/core/BattleSceneCtrl';
-import { defaultBattleHooks } from '../../battle/core/BattleHooks';
+import { wireBattle } from '../../startup/wireBattle';
 import { PlayerDataMgr } from '../../battle/growth/PlayerDataMgr';
 import { run, screenWorld, settle, type ScreenWorld } from '../screenFixture';
 import { UINAME } from '../UINAME';
@@ -56,7 +56,7 @@ async function battleScreen(elite = '1:999:10:2'): Promise<void> {
   director.setVisibleSize(750, 1334);
   ViewMgr.registerScreens();
   const ctrl = BattleSceneCtrl.inst;
-  ctrl.hooks = { ...defaultBattleHooks(), chapterId: () => 11, roleId: () => 1 };
+  wireBattle({ hooks: { chapterId: () => 11, roleId: () => 1 } });
   ctrl.rng.seed(3);
   const battle = new Node('battle');
   battle.active = false;

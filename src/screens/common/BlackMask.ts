@@ -1,5 +1,4 @@
 import { Component, director, Label, NodeEventType, registerComponent, type Node } from '../../engine';
-import { ViewMgr } from '../ViewMgr';
 
 /**
  * The shared dimming overlay. The screen manager keeps it directly under the topmost screen that wants
@@ -8,6 +7,9 @@ import { ViewMgr } from '../ViewMgr';
 export class BlackMask extends Component {
   /** "点击空白处关闭": shown exactly while a tap on the overlay closes a screen. */
   tipLabel: Label | null = null;
+
+  /** Closes a screen by name: the screen manager sets it when it builds the overlay. */
+  closeScreen: (name: string) => void = () => {};
 
   private _target = '';
 
@@ -37,7 +39,7 @@ export class BlackMask extends Component {
   }
 
   private onTouchStart(): void {
-    if (this._target) ViewMgr.hide(this._target);
+    if (this._target) this.closeScreen(this._target);
   }
 
   private refreshHint(): void {

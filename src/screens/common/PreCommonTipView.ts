@@ -8,7 +8,6 @@ import {
   resources,
   type Node,
 } from '../../engine';
-import { ViewMgr } from '../ViewMgr';
 
 /** Why the blocking notice is up; it decides where its button leads. */
 export enum PreCommonKind {
@@ -37,8 +36,8 @@ const GAME_SCENE = 'game';
  *   reason to sign them out.
  */
 export class PreCommonTipView extends Component {
-  /** Tears the game down before leaving the game scene; the start-up code installs its own. */
-  static destroyGame: () => void = () => ViewMgr.destroy();
+  /** Tears the game down before leaving the game scene: the screen manager installs its own as it takes its layers. */
+  static destroyGame: () => void = () => {};
 
   msgLabel: Label | null = null;
   okButton: Node | null = null;

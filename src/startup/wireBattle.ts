@@ -1,0 +1,82 @@
+import { AudioManager } from '../platform/AudioManager';
+import { buffHooks } from '../battle/buffs/BuffHooks';
+import { createUnitBuff } from '../battle/buffs/unitBuffs';
+import { defaultBattleHooks, type BattleHooks } from '../battle/core/BattleHooks';
+import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
+import { BattleItemUse } from '../battle/drops/BattleItemUse';
+import { dropHooks } from '../battle/drops/DropHooks';
+import { MonsterLoot } from '../battle/drops/MonsterLoot';
+import { defaultGrowthLinks, type GrowthLinks } from '../battle/growth/GrowthLinks';
+import { growthHooks, growthLoadout } from '../battle/growth/growthHooks';
+import { PlayerDataMgr } from '../battle/growth/PlayerDataMgr';
+import type { Monster } from '../battle/units/Monster';
+import { unitHooks } from '../battle/units/UnitHooks';
+import { BattleMgr } from '../battle/weapons/BattleMgr';
+import { SkillSpec } from '../battle/weapons/SkillSpec';
+
+/** The little duck's orbit, cast again when the enlarged-orbit buff reaches the hero. */
+const DUCK_SKILL = 601;
+
+/** What a caller puts in place of the battle's own links: its chapter and role, its screens, a fake clock. */
+export interface BattleWiring {
+  hooks?: Partial<BattleHooks>;
+  growthLinks?: Partial<GrowthLinks>;
+}
+
+/**
+ * Links the battle's modules to one another: the controller to the growth and the weapons, the
+ * growth to the weapons, items and save, the weapons to the controller's world and the growth's
+ * loadout, and the units, buffs and drops to the weapons and the loot. The seams' own defaults are
+ * quiet; these are the only real links, made here and nowhere else. The game entry, the sandbox,
+ * the battle runner, the benchmark and the battle tests' fixtures all call it before a battle.
+ * Calling it again replaces every link, so the caller's entries win over the ones it made before.
+ */
+export function wireBattle(wiring: BattleWiring = {}): BattleSceneCtrl {
+  const ctrl = BattleSceneCtrl.inst;
+  const weapons = BattleMgr.inst;
+  const growth = PlayerDataMgr.inst;
+
+  ctrl.hooks = {
+    ...defaultBattleHooks(),
+    growth: growthHooks(),
+    weapons,
+    playSound: (name) => AudioManager.instance.playSoundByCfg(name),
+    ...wiring.hooks,
+  };
+  growth.links = {
+    ...defaultGrowthLinks(),
+    updateSkill: (entry) => weapons.updateSkill(entry),
+    restSkill: () => weapons.restSkill(),
+    saveInfo: () => ctrl.saveInfo(),
+    // item cards of the offers act as pickups do
+    useItem: (id, count) => BattleItemUse.use(id, count, ctrl),
+    ...wiring.growthLinks,
+  };
+
+  weapons.world = () => ctrl;
+  weapons.loadout = growthLoadout();
+  weapons.playSound = (name) => AudioManager.instance.playSound(name);
+
+  unitHooks.skillUpValue = (text, group, uid) => weapons.getSkillUpValue(text as string, group, uid);
+  unitHooks.skillMove = (skillId, uid) => weapons.skillMove(skillId, uid);
+  unitHooks.castMonsterSkill = (monster, skillId) => weapons.useSkill(skillId, monster);
+  unitHooks.sizeAttrChange = () => weapons.sizeAtrChange();
+  unitHooks.addTotalHurt = (n) => {
+    ctrl.totelHurt += n;
+  };
+  unitHooks.createBuff = createUnitBuff;
+  unitHooks.onMonsterDrop = (m) => MonsterLoot.onDrop(m as Monster, ctrl);
+
+  // buffs and items cast through the weapon manager with the hero as caster
+  buffHooks.heroAttrs = () => ctrl.player?.attrs ?? null;
+  buffHooks.castSkillAt = (skillId, target, srcAttrs) =>
+    weapons.useSkill(skillId, ctrl.player, false, srcAttrs, target);
+  buffHooks.recastDuck = () => {
+    if (weapons.clearSkill(DUCK_SKILL)) {
+      weapons.useSkill(DUCK_SKILL, ctrl.player, SkillSpec.get(DUCK_SKILL)?.bulletCd.base === -1);
+    }
+  };
+  dropHooks.castHeroSkill = (skillId) => weapons.useSkill(skillId, ctrl.player);
+  dropHooks.restSkill = () => weapons.restSkill();
+  return ctrl;
+}

@@ -32,8 +32,8 @@ export interface BuffAni {
 
 /**
  * The buffs' links to modules that build on them: the weapon manager, the passives and the
- * presentation helpers. Each starts harmless so buffs run headless; a module assigns the entries
- * it serves when it starts (`Object.assign(buffHooks, {...})`).
+ * presentation helpers. Each starts harmless so buffs run headless; `wireBattle` (src/startup) sets
+ * the entries the battle's modules serve.
  */
 export interface BuffHooks {
   /** The hero's current attributes, or null between battles. */

@@ -3,8 +3,8 @@ import type { Monster } from '../units/Monster';
 
 /**
  * The drops' links to modules that build on them: the weapon manager, the passives and the
- * battle screen's effects. Each starts harmless so drops run headless; a module assigns the
- * entries it serves when it starts (`Object.assign(dropHooks, {...})`).
+ * battle screen's effects. Each starts harmless so drops run headless; `wireBattle` (src/startup)
+ * sets the entries the battle's modules serve.
  */
 export interface DropHooks {
   /** The hero casts a weapon skill once (items that fire a skill). */

@@ -24,8 +24,8 @@ export interface DashValues {
 
 /**
  * The units' links to the modules that build on them (weapons, buffs, passives, drops, hub data,
- * presentation). Each starts as a harmless default so units run headless; a module replaces the
- * entries it serves when it starts (`Object.assign(unitHooks, {...})`).
+ * presentation). Each starts as a harmless default so units run headless; `wireBattle` (src/startup)
+ * sets the entries the battle's modules serve.
  */
 export interface UnitHooks {
   // ---- the weapon manager ----

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Store } from '../storage/Store';
 
-/** Account ids as the login and the `user` query carry them. */
-export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,64}$/;
+/** Account ids as the login and the `user` query carry them; the client checks the same pattern. */
+export { ACCOUNT_ID_PATTERN } from '../../src/net/protocol';
 
 export type SessionCheck = { kind: 'ok' } | { kind: 'unauthorized' } | { kind: 'replaced' };
 

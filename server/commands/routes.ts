@@ -1,7 +1,11 @@
+import type { FinishRecord } from '../../src/net/protocol';
 import type { CommandContext } from '../core/CommandContext';
 import type { PlayerState } from '../state/PlayerState';
 
-/** The state routes the core commands send, each with every field the client reads. */
+/**
+ * The state routes the core commands send, each with every field the client reads. Their types
+ * are the client's (`src/net/protocol.ts`, through `ctx.push`), so the two cannot drift apart.
+ */
 
 export function respRole(ctx: CommandContext): void {
   ctx.push('RespRole', { serverTime: ctx.nowSec, name: ctx.state.name });
@@ -27,7 +31,7 @@ export function respPasses(ctx: CommandContext): void {
   });
 }
 
-export function finishEntry(state: PlayerState, dungeonId: number) {
+export function finishEntry(state: PlayerState, dungeonId: number): FinishRecord {
   const r = state.passes.chapters[String(dungeonId)];
   return { DungeonId: dungeonId, Rewards: r?.gift ? 1 : 0, FinishTime: r?.bestTime ?? 0, Times: r?.times ?? 0 };
 }

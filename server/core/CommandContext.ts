@@ -1,4 +1,5 @@
 import { RECORD_IDS } from '../../src/config/GameConst';
+import type { RouteData, RouteName } from '../../src/net/protocol';
 import { ENERGY_ITEM_ID, jlAfterEnergyChange } from '../../src/rules/energy';
 import type { GameTables } from '../config/GameTables';
 import type { Settings } from '../Settings';
@@ -88,7 +89,8 @@ export class CommandContext {
     throw new Refusal(code, reason);
   }
 
-  push(route: string, data: unknown): void {
+  /** Adds a state route; its data has the type the client's route table reads. */
+  push<R extends RouteName>(route: R, data: RouteData[R]): void {
     this.replies.push({ Route: route, Data: data });
   }
 

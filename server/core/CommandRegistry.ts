@@ -1,4 +1,6 @@
 import type { z } from 'zod';
+import type { NetCmd } from '../../src/net/NET_CMD';
+import type { CommandData } from '../../src/net/protocol';
 import type { GameTables } from '../config/GameTables';
 import type { PlayerState } from '../state/PlayerState';
 import type { SharedData } from '../storage/Store';
@@ -57,8 +59,20 @@ export class CommandRegistry {
   private readonly resets: DailyReset[] = [];
   private readonly inits: AccountInit[] = [];
 
-  /** Registers a command: `data` reaches the handler only after `schema` accepted it. */
-  add<T>(route: string, schema: z.ZodType<T>, handler: CommandHandler<T>): void {
+  /**
+   * Registers a command: `data` reaches the handler only after `schema` accepted it. For a command
+   * of the protocol, what the client sends must be what the schema reads, or this fails to compile.
+   */
+  add<C extends string, T>(
+    route: C,
+    schema: z.ZodType<T>,
+    handler: CommandHandler<T>,
+    ..._clientSends: C extends NetCmd
+      ? [CommandData[C]] extends [T]
+        ? []
+        : [error: "the client's data for this command does not fit the schema", sent: CommandData[C]]
+      : []
+  ): void {
     if (this.commands.has(route)) throw new Error(`command ${route} registered twice`);
     this.commands.set(route, { schema: schema as z.ZodType<unknown>, handler: handler as CommandHandler<unknown> });
   }

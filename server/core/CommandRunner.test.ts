@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeOf, dataOf, itemsOf, routesOf, TestServer } from '../testing/TestServer';
+import type { CommandContext } from './CommandContext';
 import { NoData } from './schemas';
 
 let t: TestServer;
@@ -13,7 +14,9 @@ const BEFORE_RESET = Date.UTC(2026, 11, 22, 20, 0, 0);
 
 beforeEach(async () => {
   t = await TestServer.start({ start: BEFORE_RESET, env: { DAY_RESET_TZ: 'Asia/Shanghai', DEV_COMMANDS: '1' } });
-  t.server.registry.addDailyReset((ctx) => ctx.push('RespDailyProbe', { day: ctx.state.day }));
+  // A probe route of this test alone, outside the protocol's table.
+  const pushAny = (ctx: CommandContext, route: string, data: unknown) => ctx.push(route as 'RespGmCmd', data as never);
+  t.server.registry.addDailyReset((ctx) => pushAny(ctx, 'RespDailyProbe', { day: ctx.state.day }));
   s = await t.login(A);
   await cmd('ReqLoginData');
 });

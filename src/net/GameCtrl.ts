@@ -382,7 +382,7 @@ export class GameCtrl extends CtrlBase {
   /** The battle's end; once routed, the results screen opens. */
   reqEnd(result: number, finishTime: number, gains: BattleGains, kills: number, options?: SendOptions): boolean {
     const data = {
-      Result: result === 0 ? 0 : 1,
+      Result: result === 0 ? (0 as const) : (1 as const),
       FinishTime: Math.max(0, Math.floor(finishTime)),
       Jxj: jxjText(gains),
       KillCount: Math.max(0, Math.floor(kills)),
@@ -390,7 +390,7 @@ export class GameCtrl extends CtrlBase {
     return this.sendData(NET_CMD.ReqEnd, data, () => this.hooks.showResults(data.Result), '', undefined, options);
   }
 
-  reqActivation(code: number, awardId: number): boolean {
+  reqActivation(code: 1 | 2, awardId: number): boolean {
     return this.sendData(NET_CMD.ReqActivation, { Code: code, AwardId: awardId }, undefined, '', {
       code,
       id: awardId,
@@ -430,7 +430,7 @@ export class GameCtrl extends CtrlBase {
     return this.sendData(NET_CMD.ReqGuide, { GuideId: step });
   }
 
-  reqTimeReward(code: number): boolean {
+  reqTimeReward(code: 0 | 1 | 2): boolean {
     return this.sendData(NET_CMD.ReqTimeReward, { Code: code });
   }
 
@@ -484,7 +484,7 @@ export class GameCtrl extends CtrlBase {
   }
 
   /** Claims the battle's rewards; tripled after a video (`ads` 1), whose rewards then show. */
-  reqGetReward(ads = 0): boolean {
+  reqGetReward(ads: 0 | 1 = 0): boolean {
     if (ads !== 1) return this.sendData(NET_CMD.ReqGetReward, { Ads: 0 });
     return this.sendData(
       NET_CMD.ReqGetReward,

@@ -24,9 +24,9 @@ export interface CommandData {
   ReqStart: { DungeonId: number };
   ReqProcess: { DungeonId: number; DungeonInfo: string };
   /** `Result` 0 lost, 1 won; `FinishTime` whole seconds; `Jxj` "4:n|6:n|3:n". */
-  ReqEnd: { Result: number; FinishTime: number; Jxj: string; KillCount: number };
+  ReqEnd: { Result: 0 | 1; FinishTime: number; Jxj: string; KillCount: number };
   /** `Code` 1 unlocks the diploma, 2 raises its level. */
-  ReqActivation: { Code: number; AwardId: number };
+  ReqActivation: { Code: 1 | 2; AwardId: number };
   ReqClose: null;
   ReqCoaching: null;
   ReqOfflineReward: { Code: number };
@@ -36,7 +36,7 @@ export interface CommandData {
   ReqBuy: { ShopId: number };
   ReqGuide: { GuideId: number };
   /** `Code` 0 refreshes, 1 claims, 2 speeds up after a video. */
-  ReqTimeReward: { Code: number };
+  ReqTimeReward: { Code: 0 | 1 | 2 };
   ReqOpenGift: { Num: number };
   ReqAddGift: { DungeonId: number };
   ReqMail: null;
@@ -46,7 +46,7 @@ export interface CommandData {
   ReqMailDelete: { id: number };
   ReqGiftCode: { code: string };
   /** `Ads` 1: tripled after a video. */
-  ReqGetReward: { Ads: number };
+  ReqGetReward: { Ads: 0 | 1 };
   ReqSubGiftTime: { Id: number };
   ReqWatchAds: { Code: number };
   ReqRoleRename: { NewName: string };

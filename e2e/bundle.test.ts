@@ -28,10 +28,13 @@ afterAll(async () => {
 });
 
 describe('the production build', () => {
-  it('carries no test hook, while the test build does', () => {
-    const hook = '__gameTest';
-    expect(scripts(prod).some((f) => readFileSync(f, 'utf8').includes(hook))).toBe(false);
-    expect(scripts(buildDir('e2e')).some((f) => readFileSync(f, 'utf8').includes(hook))).toBe(true);
+  it.each([
+    ['the engine hook', '__gameTest'],
+    ['the game hook', '__game'],
+    ["the game hook's own entries", 'fillDimensionBag'],
+  ])('carries none of %s, while the test build does', (_label, mark) => {
+    expect(scripts(prod).some((f) => readFileSync(f, 'utf8').includes(mark))).toBe(false);
+    expect(scripts(buildDir('e2e')).some((f) => readFileSync(f, 'utf8').includes(mark))).toBe(true);
   });
 
   it('draws its first frame in a real browser (size and timing are reported, not judged)', async () => {
@@ -43,6 +46,7 @@ describe('the production build', () => {
       `production scripts: ${(gzip / 1024).toFixed(1)} KiB gzip; navigation to first drawn frame: ${firstFrameMs.toFixed(0)} ms`,
     );
     expect(errors).toEqual([]);
+    expect(await page.evaluate(() => ['__game', '__gameTest'].filter((k) => k in window))).toEqual([]);
     await page.context().close();
   });
 });

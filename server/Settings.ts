@@ -1,5 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { buildSettings } from '../src/net/BuildSettings';
 import { isValidTimeZone } from '../src/rules/gameDay';
+
+/** The gift codes shipped beside the hub, for local play. */
+export const SHIPPED_GIFT_CODES = fileURLToPath(new URL('./hub/content/giftCodes.json', import.meta.url));
 
 /** Server settings, read once from the environment at start. */
 export interface Settings {
@@ -28,6 +32,8 @@ export interface Settings {
   distDir: string;
   /** Configuration file read by the rules. */
   configPath: string;
+  /** The gift-code file (hashed codes, rewards, limits) `ReqGiftCode` reads at start. */
+  giftCodesPath: string;
   /** Version published in the remote version file; the client's own (`package.json`) by default. */
   contentVersion: string;
   /** The server's public address for the update manifests; empty: the address each request came to. */
@@ -94,6 +100,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimit: 1024 * 1024,
     distDir: (env.DIST_DIR ?? '').trim() || './dist',
     configPath: (env.CONFIG_PATH ?? '').trim() || './resources/config/cfg.json',
+    giftCodesPath: (env.GIFT_CODES_PATH ?? '').trim() || SHIPPED_GIFT_CODES,
     contentVersion: (env.CONTENT_VERSION ?? '').trim() || buildSettings.clientVersion,
     publicUrl: publicUrl(env),
   };

@@ -13,6 +13,10 @@ async function main(): Promise<void> {
     const { installTestHook } = await import('./engine/pixi/TestHook');
     installTestHook(backend);
   }
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    const { createGameTestHook } = await import('./startup/GameTestHook');
+    window.__game = createGameTestHook();
+  }
   // The game's audio manager plays through the backend's channel and loads through its bundle.
   SoundRoot.audio = backend.audioState;
   SoundRoot.loader = backend.loader;

@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { codeOf, dataOf, itemsOf, numbered, TestServer, type ReplyEntry } from '../testing/TestServer';
 import { Code } from '../core/codes';
+import { writeGiftCodeFile } from '../testing/giftCodeFile';
 
 let t: TestServer;
 afterEach(async () => {
@@ -316,4 +320,43 @@ it('keeps tokens and session headers out of the log', async () => {
   expect(log).not.toContain(s);
   expect(log).not.toContain('devSecret42');
   expect(log).not.toContain('wrongSecret');
+});
+
+describe('the gift-code file (GIFT_CODES_PATH)', () => {
+  it('is read from the setting instead of the shipped file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gift-codes-'));
+    try {
+      const file = join(dir, 'codes.json');
+      writeGiftCodeFile(file, [{ code: 'OWN-CODE', rewards: '4:1:10' }]);
+      t = await TestServer.start({ env: { GIFT_CODES_PATH: file }, withHub: true });
+      const s = await t.login('acc_1');
+      await t.cmd('acc_1', s, 'ReqLoginData');
+      const own = await t.cmd('acc_1', s, 'ReqGiftCode', { code: 'own-code' });
+      expect(dataOf(own, 'RespGiftCode')).toEqual({ code: 0 });
+      // the shipped code is not in this server's file
+      expect(dataOf(await t.cmd('acc_1', s, 'ReqGiftCode', { code: 'WELCOME' }), 'RespGiftCode')).toEqual({ code: 2 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a missing file', (dir: string) => join(dir, 'none.json')],
+    [
+      'a file that is not the format',
+      (dir: string) => {
+        writeFileSync(join(dir, 'bad.json'), '{"codes": [{"hash": "abc"}]}');
+        return join(dir, 'bad.json');
+      },
+    ],
+  ])('stops the start on %s, naming the setting', async (_label, make) => {
+    const dir = mkdtempSync(join(tmpdir(), 'gift-codes-'));
+    try {
+      await expect(TestServer.start({ env: { GIFT_CODES_PATH: make(dir) }, withHub: true })).rejects.toThrow(
+        /GIFT_CODES_PATH/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -14,8 +14,9 @@ import { ServerClock } from '../core/ServerClock';
 import { SystemRng } from '../core/SystemRng';
 import { registerAccountCommands, registerNewAccount } from '../commands/account';
 import { registerBattleCommands } from '../commands/battle';
+import { GiftCodeBook } from '../hub/GiftCodeBook';
 import { registerHubCommands } from '../hub/index';
-import { isLoopbackHost, type Settings } from '../Settings';
+import { isLoopbackHost, SettingsError, type Settings } from '../Settings';
 import type { Store } from '../storage/Store';
 import { FILES_PREFIX, PROJECT_MANIFEST, UpdateFiles, VERSION_FILE, VERSION_MANIFEST } from '../update/UpdateFiles';
 import { RateLimiter } from './RateLimiter';
@@ -101,6 +102,15 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><ti
 Run <code>npm run build</code> (or <code>npm start</code>, which builds and starts) and reload this page.</p>
 </body></html>`;
 
+/** The gift-code file named by the settings; a broken one stops the start with a message naming the setting. */
+function readGiftCodes(path: string): GiftCodeBook {
+  try {
+    return GiftCodeBook.fromFile(path);
+  } catch (e) {
+    throw new SettingsError(`GIFT_CODES_PATH "${path}": ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 export async function createGameServer(opts: GameServerOptions): Promise<GameServer> {
   const { settings, store } = opts;
   const wall = opts.wallClock ?? Date.now;
@@ -116,7 +126,8 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   registerNewAccount(registry);
   registerAccountCommands(registry, clock);
   registerBattleCommands(registry);
-  (opts.registerHub ?? registerHubCommands)(registry);
+  if (opts.registerHub) opts.registerHub(registry);
+  else registerHubCommands(registry, { giftCodes: readGiftCodes(settings.giftCodesPath) });
   const runner = new CommandRunner({ store, registry, tables: opts.tables, settings, rng });
 
   const app = Fastify({

@@ -67,23 +67,35 @@ export class TestServer {
     const store = new SqliteStore(settings.dbPath);
     const clock = new TestClock(opts.start ?? Date.UTC(2026, 11, 22, 4, 0, 0));
     const tables = opts.tables ?? fixtureTables();
-    const server = await createGameServer({
-      settings,
-      store,
-      tables: () => tables,
-      wallClock: clock.now,
-      ...(opts.ownDraws ? {} : { rng: opts.rng ?? new SeededRng(7) }),
-      logger: !!process.env.DEBUG_SERVER || opts.logStream !== undefined,
-      ...(opts.logStream ? { logStream: opts.logStream } : {}),
-      ...(opts.withHub ? {} : { registerHub: () => {} }),
-    });
+    let server: GameServer;
+    try {
+      server = await createGameServer({
+        settings,
+        store,
+        tables: () => tables,
+        wallClock: clock.now,
+        ...(opts.ownDraws ? {} : { rng: opts.rng ?? new SeededRng(7) }),
+        logger: !!process.env.DEBUG_SERVER || opts.logStream !== undefined,
+        ...(opts.logStream ? { logStream: opts.logStream } : {}),
+        ...(opts.withHub ? {} : { registerHub: () => {} }),
+      });
+    } catch (e) {
+      store.close();
+      if (opts.dir === undefined) rmSync(dir, { recursive: true, force: true });
+      throw e;
+    }
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const addr = server.app.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
     return new TestServer(server, store, clock, `http://127.0.0.1:${port}`, dir, opts.dir === undefined, settings);
   }
 
+  private closed = false;
+
+  /** Safe to call again (a test's `afterEach` may meet a server its test closed). */
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
     await this.server.app.close();
     this.store.close();
     if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });

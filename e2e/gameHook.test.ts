@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { GameTestHook } from '../src/startup/GameTestHook';
+import { artifactsDir } from './paths';
+import { launchChromium, openPhonePage, waitForFirstFrame } from './harness';
+import { LiveServer } from './liveServer';
+
+declare global {
+  interface Window {
+    __game?: GameTestHook;
+  }
+}
+
+let server: LiveServer;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+const shots = join(artifactsDir, 'gameHook');
+
+/** The battle's state as the game entry leaves it on the "battle" node. */
+async function battleSeconds(): Promise<number> {
+  return page.evaluate(() => (window.__gameTest!.find('battle')!.data as { seconds: number }).seconds);
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  server = await LiveServer.start({ name: 'gameHook' });
+  browser = await launchChromium();
+  ({ page, errors } = await openPhonePage(browser, server.url));
+  await waitForFirstFrame(page, errors);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the game test hook in a battle served by the real server', () => {
+  it('moves battle time on, fills the dimension bag, reads screens and lets the hero fall', async () => {
+    await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true, null, { timeout: 20_000 });
+    const start = (await page.evaluate(() => window.__gameTest!.find('startBtn')))!;
+    await page.mouse.click(start.pageX, start.pageY);
+    await page.waitForFunction(() => window.__game!.hero() !== null, null, { timeout: 20_000 });
+    expect(await page.evaluate(() => window.__game!.screen('battleUI'))).not.toBeNull();
+
+    const before = await battleSeconds();
+    await page.evaluate(() => window.__game!.advance(3));
+    expect((await battleSeconds()) - before).toBeGreaterThanOrEqual(2.9);
+
+    // Bags earned without opening wait on the battle screen; one opened at once shows its offer.
+    await page.evaluate(() => window.__game!.fillDimensionBag(2));
+    expect(await page.evaluate(() => window.__game!.screen('cyupLvUI'))).toBeNull();
+    expect(await page.evaluate(() => window.__game!.screen('battleUI'))).toContain(';2'); // the bag count, "x2"
+    await page.evaluate(() => window.__game!.fillDimensionBag(1, true));
+    await page.waitForFunction(() => window.__game!.screen('cyupLvUI') !== null, null, { timeout: 10_000 });
+    await page.evaluate(() => window.__gameTest!.nextDraw());
+    await page.screenshot({ path: join(shots, 'dimension-bag.png') });
+    for (
+      let tries = 0;
+      tries < 40 && (await page.evaluate(() => window.__game!.screen('cyupLvUI'))) !== null;
+      tries++
+    ) {
+      const card = await page.evaluate(() => window.__gameTest!.find('card0'));
+      if (card?.active) await page.mouse.click(card.pageX, card.pageY);
+      await page.waitForTimeout(150);
+    }
+    expect(await page.evaluate(() => window.__game!.screen('cyupLvUI'))).toBeNull();
+
+    const hero = (await page.evaluate(() => window.__game!.hero()))!;
+    expect(hero.hp).toBe(hero.maxHp);
+    await page.evaluate(() => window.__game!.setHeroHp(0));
+    await page.evaluate(() => window.__game!.advance(1));
+    await page.waitForFunction(() => window.__game!.screen('battleUI')?.includes('挑战失败'), null, {
+      timeout: 10_000,
+    });
+    await page.evaluate(() => window.__gameTest!.nextDraw());
+    await page.screenshot({ path: join(shots, 'fallen.png') });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,119 @@
+import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
+import { PlayerDataMgr } from '../battle/growth/PlayerDataMgr';
+import { director, type Node } from '../engine';
+import { ViewMgr } from '../screens';
+import { PreCommonTipView } from '../screens/common/PreCommonTipView';
+
+/** The frame length `advance` steps the game with, as a phone at 60 frames a second would. */
+const FRAME_SECONDS = 1 / 60;
+
+/** What a browser test reads of the hero. */
+export interface HeroReading {
+  hp: number;
+  maxHp: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * The game's test hook, `window.__game`: what browser tests may do to the game beyond real taps and
+ * keys, and what they may read of it. Tests go through this and never call managers from the page,
+ * so a manager can change without every browser test changing with it.
+ */
+export interface GameTestHook {
+  /** Runs the game `seconds` forward in frames of 1/60 s, as fast as the page can step them. */
+  advance(seconds: number): void;
+  /** The hero of the running battle, or null outside a battle. */
+  hero(): HeroReading | null;
+  /** Sets the hero's hit points (kept within 0 and its maximum); at 0 the battle sees its hero fall. */
+  setHeroHp(hp: number): void;
+  /** Adds `count` dimension bags, as `count` elite kills would; `open` offers the first at once. */
+  fillDimensionBag(count: number, open?: boolean): void;
+  /** What the screen named in `UINAME` shows (its active labels' texts in tree order), or null when it is not up. */
+  screen(name: string): string[] | null;
+  /** The texts of the blocking notices up, oldest first. */
+  notices(): string[];
+  /** The texts of the flying tips in the air. */
+  flyTips(): string[];
+}
+
+declare global {
+  interface Window {
+    __game?: GameTestHook;
+  }
+}
+
+function textOf(node: Node): string | undefined {
+  for (const c of node.components) {
+    const s = (c as { string?: unknown }).string;
+    if (typeof s === 'string') return s;
+  }
+  return undefined;
+}
+
+/** Texts of the active labels under `node`, in tree order. */
+function shownTexts(node: Node, out: string[] = []): string[] {
+  if (!node.activeInHierarchy) return out;
+  const text = textOf(node);
+  if (text !== undefined && text !== '') out.push(text);
+  for (const child of node.children) shownTexts(child, out);
+  return out;
+}
+
+function walk(node: Node, visit: (n: Node) => void): void {
+  visit(node);
+  for (const child of node.children) walk(child, visit);
+}
+
+function sceneRoot(): Node | null {
+  return director.getScene()?.canvas ?? null;
+}
+
+/**
+ * Development and test builds only: the browser entry installs it as `window.__game` behind a
+ * build-mode check, so a production bundle holds none of it and no game module depends on it.
+ */
+export function createGameTestHook(): GameTestHook {
+  return {
+    advance: (seconds) => {
+      const frames = Math.max(0, Math.round(seconds / FRAME_SECONDS));
+      for (let i = 0; i < frames; i++) director.tick(FRAME_SECONDS);
+    },
+    hero: () => {
+      const hero = BattleSceneCtrl.inst.player;
+      if (!hero) return null;
+      return { hp: hero.hp, maxHp: hero.maxHp, x: Math.round(hero.x), y: Math.round(hero.y) };
+    },
+    setHeroHp: (hp) => {
+      const hero = BattleSceneCtrl.inst.player;
+      if (!hero) throw new Error('no battle is running');
+      hero.data.hp = Math.max(0, Math.min(hero.maxHp, Math.floor(hp)));
+    },
+    fillDimensionBag: (count, open = false) => {
+      if (!BattleSceneCtrl.inst.player) throw new Error('no battle is running');
+      const growth = PlayerDataMgr.inst;
+      growth.changBattCyCount(growth.battCyCount + Math.max(0, Math.floor(count)), open);
+    },
+    screen: (name) => {
+      if (!ViewMgr.isShow(name)) return null;
+      const view = ViewMgr.getView(name);
+      return view ? shownTexts(view.node) : null;
+    },
+    notices: () => {
+      const root = sceneRoot();
+      const out: string[] = [];
+      if (root)
+        walk(root, (n) => {
+          const notice = n.getComponent(PreCommonTipView);
+          if (notice && n.activeInHierarchy && !n.isDestroying) out.push(notice.msgLabel?.string ?? '');
+        });
+      return out;
+    },
+    flyTips: () => {
+      const root = sceneRoot();
+      const out: string[] = [];
+      if (root) walk(root, (n) => n.name === 'FlyTip' && n.activeInHierarchy && out.push(...shownTexts(n)));
+      return out;
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { version } from '../package.json';
 import { isLoopbackHost, loadSettings, SettingsError } from './Settings';
 
 describe('settings from the environment', () => {
@@ -10,6 +11,8 @@ describe('settings from the environment', () => {
       dbPath: './data/game.sqlite',
       devCommands: false,
       allowedOrigins: [],
+      // the remote version file names the client this repository builds unless told otherwise
+      contentVersion: version,
     });
   });
 

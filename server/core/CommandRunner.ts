@@ -3,7 +3,7 @@ import { gameDay } from '../../src/rules/gameDay';
 import type { GameTables } from '../config/GameTables';
 import type { Settings } from '../Settings';
 import { emptyPlayerState, migratePlayerState, type PlayerState } from '../state/PlayerState';
-import type { AccountTx, SharedData, Store } from '../storage/Store';
+import type { AccountJob, AccountTx, SharedData } from '../storage/Store';
 import { Code } from './codes';
 import { CommandContext, RecordId, type Reply } from './CommandContext';
 import type { CommandEntry, CommandRegistry } from './CommandRegistry';
@@ -11,7 +11,6 @@ import { Refusal } from './Refusal';
 import type { Rng } from './Rng';
 
 export interface CommandRunnerDeps {
-  store: Store;
   registry: CommandRegistry;
   tables: () => GameTables;
   settings: Settings;
@@ -58,22 +57,28 @@ export interface CommandOutcome {
 export class CommandRunner {
   constructor(private readonly deps: CommandRunnerDeps) {}
 
-  execute(req: CommandRequest): CommandOutcome {
+  /**
+   * The checks that need no storage: an answer at once for an unknown route or bad data, else the
+   * job that runs the command inside its account's transaction (see `CommandQueue`).
+   */
+  plan(req: CommandRequest): CommandOutcome | AccountJob<CommandOutcome> {
     const entry = this.deps.registry.get(req.route);
     if (!entry) return this.answer(req, [], Code.UNSUPPORTED);
     const parsed = entry.schema.safeParse(req.data);
     if (!parsed.success) return this.answer(req, [], Code.MALFORMED, parsed.error.issues[0]?.message);
+    return { accountId: req.account, run: (tx) => this.run(req, entry, parsed.data, tx) };
+  }
+
+  private run(req: CommandRequest, entry: CommandEntry, data: unknown, tx: AccountTx): CommandOutcome {
     const seq = req.seq;
-    return this.deps.store.transact(req.account, (tx) => {
-      if (seq) {
-        const held = tx.replies.find(seq.session, seq.n);
-        if (held.kind === 'held') return { body: held.body, code: Code.OK, replayed: true };
-        if (held.kind === 'stale') return this.answer(req, [], Code.MALFORMED, 'stale seq');
-      }
-      const outcome = this.applyCommand(req, entry, parsed.data, tx);
-      if (seq) tx.replies.keep(seq.session, seq.n, outcome.body);
-      return outcome;
-    });
+    if (seq) {
+      const held = tx.replies.find(seq.session, seq.n);
+      if (held.kind === 'held') return { body: held.body, code: Code.OK, replayed: true };
+      if (held.kind === 'stale') return this.answer(req, [], Code.MALFORMED, 'stale seq');
+    }
+    const outcome = this.applyCommand(req, entry, data, tx);
+    if (seq) tx.replies.keep(seq.session, seq.n, outcome.body);
+    return outcome;
   }
 
   /** The handler's part, in a savepoint of its own so that a refusal undoes its writes alone. */

@@ -8,6 +8,7 @@ import { DevTokenVerifier, type HostTokenVerifier } from '../auth/HostTokenVerif
 import type { GameTables } from '../config/GameTables';
 import { Code } from '../core/codes';
 import { CommandRegistry } from '../core/CommandRegistry';
+import { CommandQueue } from '../core/CommandQueue';
 import { CommandRunner, errReply } from '../core/CommandRunner';
 import type { Rng } from '../core/Rng';
 import { ServerClock } from '../core/ServerClock';
@@ -128,7 +129,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   registerBattleCommands(registry);
   if (opts.registerHub) opts.registerHub(registry);
   else registerHubCommands(registry, { giftCodes: readGiftCodes(settings.giftCodesPath) });
-  const runner = new CommandRunner({ store, registry, tables: opts.tables, settings, rng });
+  const commands = new CommandQueue(store, new CommandRunner({ registry, tables: opts.tables, settings, rng }));
 
   const app = Fastify({
     logger: opts.logger
@@ -207,7 +208,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
     if (!commandLimiter.hit(user, wall())) {
       return send(reply, [errReply(cmd.route, Code.LIMIT_REACHED, now)]);
     }
-    const outcome = runner.execute({
+    const outcome = await commands.submit({
       account: user,
       route: cmd.route,
       data: cmd.data,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { REPLY_WINDOW, type AccountTx, type ReplyLog, type SessionRecord, type SharedData, type Store } from './Store';
+import { REPLY_WINDOW, type AccountJob, type AccountTx, type JobOutcome, type ReplyLog, type SessionRecord, type SharedData, type Store } from './Store';
 
 /**
  * Schema steps, applied in order on start; `PRAGMA user_version` records how many ran. A new step
@@ -42,7 +42,10 @@ const MIGRATIONS: readonly string[] = [
    ) WITHOUT ROWID;`,
 ];
 
-/** One SQLite file in WAL mode; every account command runs in its own `BEGIN IMMEDIATE` transaction. */
+/**
+ * One SQLite file in WAL mode. Commands arriving together share one `BEGIN IMMEDIATE` transaction,
+ * each in its own savepoint, and one commit (`transactBatch`).
+ */
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly stmt;
@@ -142,7 +145,30 @@ export class SqliteStore implements Store {
   }
 
   transact<T>(accountId: string, fn: (tx: AccountTx) => T): T {
-    const tx: AccountTx = {
+    // IMMEDIATE takes the write lock up front, so two servers on one file cannot both read the
+    // same balance and both spend it.
+    return this.db.transaction(() => fn(this.accountTx(accountId))).immediate();
+  }
+
+  transactBatch<T>(jobs: readonly AccountJob<T>[]): JobOutcome<T>[] {
+    return this.db
+      .transaction(() =>
+        jobs.map((job): JobOutcome<T> => {
+          try {
+            return { ok: true, value: this.savepoint(() => job.run(this.accountTx(job.accountId))) };
+          } catch (error) {
+            // Some faults (a full disk, an I/O error) make SQLite roll the whole transaction back;
+            // the jobs after it would then commit one statement at a time, so the batch stops here.
+            if (!this.db.inTransaction) throw error;
+            return { ok: false, error };
+          }
+        }),
+      )
+      .immediate();
+  }
+
+  private accountTx(accountId: string): AccountTx {
+    return {
       load: () => {
         const row = this.stmt.loadAccount.get(accountId);
         return row ? (JSON.parse(row.state) as unknown) : undefined;
@@ -155,9 +181,6 @@ export class SqliteStore implements Store {
       replies: this.replies,
       attempt: this.savepoint,
     };
-    // IMMEDIATE takes the write lock up front, so two servers on one file cannot both read the
-    // same balance and both spend it.
-    return this.db.transaction(() => fn(tx)).immediate();
   }
 
   createSession(tokenHash: string, accountId: string, expiresAt: number): void {

@@ -50,12 +50,30 @@ export interface SessionRecord {
   replaced: boolean;
 }
 
+/** One account's part of a group transaction. */
+export interface AccountJob<T> {
+  accountId: string;
+  run(tx: AccountTx): T;
+}
+
+export type JobOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
 export interface Store {
   /**
    * Runs `fn` in one transaction that holds the account's write lock for its whole length:
    * everything `fn` wrote is committed together, and nothing is when it throws.
    */
   transact<T>(accountId: string, fn: (tx: AccountTx) => T): T;
+
+  /**
+   * Group commit: runs the jobs one after another, in order, inside one transaction, each in a
+   * savepoint of its own, so a job that throws undoes its own writes alone and its outcome carries
+   * the error; then commits once. When this returns, every job reported `ok` is on disk; when it
+   * throws (the commit failed), none is. A store over a network database makes this asynchronous
+   * (one `BEGIN`, a `SAVEPOINT` and a locking read of the account per job, one `COMMIT`); its
+   * callers already wait for it before they answer anything.
+   */
+  transactBatch<T>(jobs: readonly AccountJob<T>[]): JobOutcome<T>[];
 
   /**
    * Stores a session (by the hash of its token) and marks the account's older sessions replaced,

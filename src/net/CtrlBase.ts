@@ -120,9 +120,13 @@ export class CtrlBase {
         report({ ok: false, error: 'timeout', message: `no reply within ${this.timeoutMs} ms` });
         abort.abort();
       }, this.timeoutMs);
-      this.client
-        .post(url, body, headers, { signal: abort.signal })
-        .then(report, (err: unknown) => report({ ok: false, error: 'network', message: String(err) }));
+      // The seam promises never to reject, but a client that breaks it must still end the request.
+      const broken = (err: unknown) => report({ ok: false, error: 'network', message: String(err) });
+      try {
+        this.client.post(url, body, headers, { signal: abort.signal }).then(report, broken);
+      } catch (err) {
+        broken(err);
+      }
     });
   }
 }

@@ -13,6 +13,8 @@ describe('settings from the environment', () => {
       allowedOrigins: [],
       // the remote version file names the client this repository builds unless told otherwise
       contentVersion: version,
+      // requests are logged only when asked for
+      logLevel: 'warn',
     });
   });
 
@@ -34,6 +36,7 @@ describe('settings from the environment', () => {
     ['DEV_COMMANDS', 'maybe'],
     ['DAY_RESET_TZ', 'Moon/Base'],
     ['PUBLIC_URL', 'javascript:alert(1)'],
+    ['LOG_LEVEL', 'verbose'],
   ])('stops on a bad %s (%s) with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

@@ -38,7 +38,12 @@ export interface Settings {
   contentVersion: string;
   /** The server's public address for the update manifests; empty: the address each request came to. */
   publicUrl: string;
+  /** Least severe log entries written: `warn` by default, `info` adds every request, login and refusal. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {}
 
@@ -80,6 +85,13 @@ function publicUrl(env: NodeJS.ProcessEnv): string {
   return raw;
 }
 
+function logLevel(env: NodeJS.ProcessEnv): LogLevel {
+  const raw = (env.LOG_LEVEL ?? '').trim().toLowerCase() || 'warn';
+  const level = LOG_LEVELS.find((l) => l === raw);
+  if (!level) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  return level;
+}
+
 /** Reads the settings; a bad value stops the start with a message naming the variable. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dayResetTz = (env.DAY_RESET_TZ ?? '').trim() || 'Asia/Shanghai';
@@ -103,5 +115,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     giftCodesPath: (env.GIFT_CODES_PATH ?? '').trim() || SHIPPED_GIFT_CODES,
     contentVersion: (env.CONTENT_VERSION ?? '').trim() || buildSettings.clientVersion,
     publicUrl: publicUrl(env),
+    logLevel: logLevel(env),
   };
 }

@@ -24,11 +24,15 @@ function nativeStorageWorks() {
   }
 }
 
+// npm's warnings are left out: they are pages of "needs Node 22" engine notices from packages
+// that run fine on Node 20 (see design.md). Its errors and its progress still show.
+const quiet = '--no-audit --no-fund --loglevel=error';
+
 if (needsInstall()) {
-  console.log('Installing dependencies…');
-  execSync(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' });
+  console.log('Installing dependencies (a few minutes on the first start)…');
+  execSync(existsSync(lock) ? `npm ci ${quiet}` : `npm install ${quiet}`, { stdio: 'inherit' });
 }
 if (!nativeStorageWorks()) {
   console.log('Building the SQLite binding…');
-  execSync('npm rebuild better-sqlite3', { stdio: 'inherit' });
+  execSync(`npm rebuild better-sqlite3 ${quiet}`, { stdio: 'inherit' });
 }

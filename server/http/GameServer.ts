@@ -17,7 +17,7 @@ import { registerAccountCommands, registerNewAccount } from '../commands/account
 import { registerBattleCommands } from '../commands/battle';
 import { GiftCodeBook } from '../hub/GiftCodeBook';
 import { registerHubCommands } from '../hub/index';
-import { isLoopbackHost, SettingsError, type Settings } from '../Settings';
+import { isLoopbackHost, SettingsError, type LogLevel, type Settings } from '../Settings';
 import type { Store } from '../storage/Store';
 import { FILES_PREFIX, PROJECT_MANIFEST, UpdateFiles, VERSION_FILE, VERSION_MANIFEST } from '../update/UpdateFiles';
 import { RateLimiter } from './RateLimiter';
@@ -34,6 +34,8 @@ export interface GameServerOptions {
   hostTokens?: HostTokenVerifier;
   /** pino logging; off in tests. */
   logger?: boolean;
+  /** Least severe entries logged (`info` unless told). */
+  logLevel?: LogLevel;
   /** Where the log goes (standard output by default). */
   logStream?: NodeJS.WritableStream;
   /** Registers the hub's commands; by default the hub module's. */
@@ -134,7 +136,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   const app = Fastify({
     logger: opts.logger
       ? {
-          level: 'info',
+          level: opts.logLevel ?? 'info',
           redact: { paths: LOG_REDACT, censor: '[redacted]' },
           ...(opts.logStream ? { stream: opts.logStream } : {}),
         }

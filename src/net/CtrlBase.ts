@@ -79,6 +79,18 @@ export class CtrlBase {
   timeoutMs = buildSettings.requestTimeoutMs;
 
   /**
+   * Counts logins. A reply to a request sent before the latest login belongs to a session that is
+   * gone (most often replaced by that very login, so it would read "offline"): it is dropped whole,
+   * session token included.
+   */
+  protected loginGeneration = 0;
+
+  /** Starts a new login: every request in flight is from now on a stale one. */
+  protected newLogin(): number {
+    return ++this.loginGeneration;
+  }
+
+  /**
    * Posts `payload` (none for the login) and resolves with the reply list, or rejects with a
    * `NetError`. A result settles once: whichever report comes first decides it.
    */
@@ -92,17 +104,23 @@ export class CtrlBase {
     else headers.Authorization = data.serverAuthToken;
     const body = payload === null || payload === undefined ? null : JSON.stringify(payload);
     const url = options.seq === undefined ? data.httpUrl : withSeq(data.httpUrl, options.seq);
-    return this.attempt(url, body, headers).then(async (first) => {
+    const generation = this.loginGeneration;
+    return this.attempt(url, body, headers, generation).then(async (first) => {
       if (first.ok) return first.body;
-      if (!first.transient || options.seq === undefined) throw first.error;
-      const second = await this.attempt(url, body, headers);
+      if (!first.transient || options.seq === undefined || generation !== this.loginGeneration) throw first.error;
+      const second = await this.attempt(url, body, headers, generation);
       if (second.ok) return second.body;
       throw second.error;
     });
   }
 
   /** One attempt, ended by the reply, the client's own failure or the time-out, whichever comes first. */
-  private attempt(url: string, body: string | null, headers: Record<string, string>): Promise<Completion> {
+  private attempt(
+    url: string,
+    body: string | null,
+    headers: Record<string, string>,
+    generation: number,
+  ): Promise<Completion> {
     return new Promise<Completion>((resolve) => {
       const abort = new AbortController();
       let settled = false;
@@ -112,7 +130,7 @@ export class CtrlBase {
         this.timers.clearTimeout(timer);
         resolve(
           completeRequest(result, (token) => {
-            GameDataMgr.inst.serverAuthToken = token;
+            if (generation === this.loginGeneration) GameDataMgr.inst.serverAuthToken = token;
           }),
         );
       };

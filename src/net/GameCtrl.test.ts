@@ -245,6 +245,22 @@ describe('the login', () => {
     expect(data.userName).toBe('同学1');
   });
 
+  it('of two logins in flight, the earlier answered last changes nothing, its session token included', async () => {
+    const { ctrl, http, timers, data } = netFixture();
+    const ready = vi.fn();
+    eventBus.on(GAME_EVENT.SERVERDATAINIT, ready);
+    http.enqueue({ status: 200, headers: { Authorization: 'session-old' }, delayMs: 3_000 });
+    http.enqueue({ status: 200, headers: { Authorization: 'session-new' } }, reply(respErr('ReqLoginData')));
+    ctrl.reqLogin();
+    ctrl.reqLogin();
+    await flush();
+    timers.advance(3_000);
+    await flush();
+    expect(data.serverAuthToken).toBe('session-new');
+    expect(sentRoutes(http)).toEqual(['login', 'login', 'ReqLoginData']);
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
   it('answered 302 twice: logs in once more, then shows "请重新登陆" and refuses every command', async () => {
     const { ctrl, http, notices } = netFixture();
     http.enqueue({ status: 302 }, { status: 302 }, reply(respErr('ReqMail')));

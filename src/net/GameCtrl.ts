@@ -86,11 +86,6 @@ export class GameCtrl extends CtrlBase {
   /** The throttle's clock: monotonic, so a device clock set back never blocks a command. */
   clock: Clock = monotonicClock;
 
-  /**
-   * Counts logins. A reply to a request sent before the latest login belongs to a session that is
-   * gone (most often replaced by that very login, so it would read "offline"): it is dropped whole.
-   */
-  private loginGeneration = 0;
   /** The number of the last command of this session (`seq`); a login starts again from 1. */
   private seq = 0;
   /** The offline report was handled; until the next login a repeat of it changes nothing. */
@@ -278,7 +273,7 @@ export class GameCtrl extends CtrlBase {
   reqLogin(first = true): void {
     const data = GameDataMgr.inst;
     data.onLoginOkSetAccountParam();
-    const generation = ++this.loginGeneration;
+    const generation = this.newLogin();
     this.seq = 0;
     this.offlineHandled = false;
     this._offLine = false;

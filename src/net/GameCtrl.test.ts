@@ -232,6 +232,44 @@ describe('sending', () => {
   });
 });
 
+describe('the commands with callbacks of their own', () => {
+  it('the end sends its gains in their fixed order and opens the results once routed', async () => {
+    const { ctrl, http } = netFixture();
+    const results = vi.fn();
+    ctrl.hooks.showResults = results;
+    http.enqueue(reply(respErr('ReqEnd')));
+    ctrl.reqEnd(1, 75.9, { 3: 40, 4: 120, 6: 15 }, 33);
+    expect(JSON.parse(http.requests[0]!.body!)).toEqual([
+      { route: 'ReqEnd', data: { Result: 1, FinishTime: 75, Jxj: '4:120|6:15|3:40', KillCount: 33 } },
+    ]);
+    expect(results).not.toHaveBeenCalled();
+    await flush();
+    expect(results.mock.calls).toEqual([[1]]);
+  });
+
+  it.each([
+    { code: 1, marked: [[7]] },
+    { code: 105, marked: [] },
+  ])('a mail is marked read only when the server says $code is success', async ({ code, marked }) => {
+    const { ctrl, http } = netFixture();
+    const read = vi.fn();
+    ctrl.hooks.mailRead = read;
+    http.enqueue(reply(respErr('ReqMailRead', code)));
+    ctrl.reqMailRead(7);
+    await flush();
+    expect(read.mock.calls).toEqual(marked);
+  });
+
+  it('a tripled claim shows its rewards, which the reply itself keeps hidden', async () => {
+    const { ctrl, http, shown } = netFixture();
+    const rewards = [{ id: 4, num: 360 }];
+    http.enqueue(reply(['RespCommonReward', { opWay: 4, rewards, param: 0 }], respErr('ReqGetReward')));
+    ctrl.reqGetReward(1);
+    await flush();
+    expect(shown.mock.calls).toEqual([[UINAME.GETREWARD, rewards, ViewLay.TOP]]);
+  });
+});
+
 describe('the login', () => {
   it('routes the login set, then raises SERVERDATAINIT', async () => {
     const { ctrl, data, login } = netFixture();

@@ -278,6 +278,10 @@ describe('attributes', () => {
     expect(q).toBe(p);
     expect(cloneAttrs(q.attrs)).toStrictEqual({});
     q.initBaseAttrs({ 202: 9 });
-    expect([cloneAttrs(q.baseAttrs), cloneAttrs(q.attrs), cloneAttrs(q.addAttrs)]).toStrictEqual([{ 202: 9 }, { 202: 9 }, {}]);
+    expect([cloneAttrs(q.baseAttrs), cloneAttrs(q.attrs), cloneAttrs(q.addAttrs)]).toStrictEqual([
+      { 202: 9 },
+      { 202: 9 },
+      {},
+    ]);
   });
 });

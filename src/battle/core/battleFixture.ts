@@ -1,6 +1,7 @@
 import { CfgMgr } from '../../config/CfgMgr';
 import type { ArenaEventCfg } from '../../config/cfgTypes';
-import { director } from '../../engine';
+import { director, eventBus } from '../../engine';
+import type { ThingBase } from '../units/ThingBase';
 import type { BattleHooks } from './BattleHooks';
 import { wireBattle } from '../../startup/wireBattle';
 import { BattleSceneCtrl } from './BattleSceneCtrl';
@@ -76,4 +77,24 @@ export function startFixtureBattle(opts: FixtureOptions = {}, hooks: Partial<Bat
 
 export function stepFrames(ctrl: BattleSceneCtrl, frames: number, dt = 1 / 60): void {
   for (let i = 0; i < frames; i++) ctrl.update(dt);
+}
+
+/** Counts the emissions of a bus event and keeps their first arguments. */
+export function listen(name: string): { count: number; args: unknown[] } {
+  const rec = { count: 0, args: [] as unknown[] };
+  eventBus.on(
+    name,
+    (a: unknown) => {
+      rec.count++;
+      rec.args.push(a);
+    },
+    rec,
+  );
+  return rec;
+}
+
+/** Kills a unit through the normal death path: hit points out, and its next step ends it. */
+export function kill(u: ThingBase): void {
+  u.changeHp(-1e9);
+  u.update(0);
 }

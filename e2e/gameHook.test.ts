@@ -2,16 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { GameTestHook } from '../src/startup/GameTestHook';
 import { artifactsDir } from './paths';
 import { launchChromium, openPhonePage, waitForFirstFrame } from './harness';
 import { LiveServer } from './liveServer';
-
-declare global {
-  interface Window {
-    __game?: GameTestHook;
-  }
-}
 
 let server: LiveServer;
 let browser: Browser;
@@ -22,6 +15,26 @@ const shots = join(artifactsDir, 'gameHook');
 /** The battle's state as the game entry leaves it on the "battle" node. */
 async function battleSeconds(): Promise<number> {
   return page.evaluate(() => (window.__gameTest!.find('battle')!.data as { seconds: number }).seconds);
+}
+
+const OFFER_SCREENS = ['upLvUI', 'cyupLvUI'];
+
+async function offerShown(): Promise<boolean> {
+  return page.evaluate((names) => names.some((n) => window.__game!.screen(n) !== null), OFFER_SCREENS);
+}
+
+/** Answers every offer on screen by tapping its first card, again until the click guard lets it through. */
+async function answerOffers(): Promise<void> {
+  for (let tries = 0; tries < 40 && (await offerShown()); tries++) {
+    const card = await page.evaluate(() => window.__gameTest!.find('card0'));
+    if (card?.active) await page.mouse.click(card.pageX, card.pageY);
+    await page.waitForTimeout(150);
+  }
+  expect(await offerShown()).toBe(false);
+}
+
+async function outcomeShown(): Promise<boolean> {
+  return page.evaluate(() => window.__game!.screen('battleUI')?.includes('挑战失败') === true);
 }
 
 beforeAll(async () => {
@@ -42,8 +55,13 @@ describe('the game test hook in a battle served by the real server', () => {
     await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true, null, { timeout: 20_000 });
     const start = (await page.evaluate(() => window.__gameTest!.find('startBtn')))!;
     await page.mouse.click(start.pageX, start.pageY);
-    await page.waitForFunction(() => window.__game!.hero() !== null, null, { timeout: 20_000 });
-    expect(await page.evaluate(() => window.__game!.screen('battleUI'))).not.toBeNull();
+    await page.waitForFunction(
+      () => window.__game!.hero() !== null && window.__game!.screen('battleUI') !== null,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
 
     const before = await battleSeconds();
     await page.evaluate(() => window.__game!.advance(3));
@@ -57,24 +75,24 @@ describe('the game test hook in a battle served by the real server', () => {
     await page.waitForFunction(() => window.__game!.screen('cyupLvUI') !== null, null, { timeout: 10_000 });
     await page.evaluate(() => window.__gameTest!.nextDraw());
     await page.screenshot({ path: join(shots, 'dimension-bag.png') });
-    for (
-      let tries = 0;
-      tries < 40 && (await page.evaluate(() => window.__game!.screen('cyupLvUI'))) !== null;
-      tries++
-    ) {
-      const card = await page.evaluate(() => window.__gameTest!.find('card0'));
-      if (card?.active) await page.mouse.click(card.pageX, card.pageY);
-      await page.waitForTimeout(150);
-    }
+    await answerOffers();
     expect(await page.evaluate(() => window.__game!.screen('cyupLvUI'))).toBeNull();
 
-    const hero = (await page.evaluate(() => window.__game!.hero()))!;
-    expect(hero.hp).toBe(hero.maxHp);
-    await page.evaluate(() => window.__game!.setHeroHp(0));
-    await page.evaluate(() => window.__game!.advance(1));
-    await page.waitForFunction(() => window.__game!.screen('battleUI')?.includes('挑战失败'), null, {
-      timeout: 10_000,
+    const set = await page.evaluate(() => {
+      const g = window.__game!;
+      g.setHeroHp(5);
+      const five = g.hero()!.hp;
+      g.setHeroHp(1e9);
+      return { five, full: g.hero()!.hp, max: g.hero()!.maxHp };
     });
+    expect(set).toEqual({ five: 5, full: set.max, max: set.max });
+    await page.evaluate(() => window.__game!.setHeroHp(0));
+    // An offer still queued (a card may raise a level) holds the battle until it is answered.
+    for (let tries = 0; tries < 10 && !(await outcomeShown()); tries++) {
+      await answerOffers();
+      await page.evaluate(() => window.__game!.advance(0.5));
+    }
+    expect(await outcomeShown()).toBe(true);
     await page.evaluate(() => window.__gameTest!.nextDraw());
     await page.screenshot({ path: join(shots, 'fallen.png') });
     expect(errors).toEqual([]);

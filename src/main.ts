@@ -30,7 +30,12 @@ async function main(): Promise<void> {
     return;
   }
   const battle = new URLSearchParams(location.search).get('battle');
-  if (import.meta.env.DEV && battle) {
+  const account = new URLSearchParams(location.search).get('account');
+  if ((import.meta.env.DEV || import.meta.env.MODE === 'e2e') && account !== null) {
+    // Development login until the start-up scenes exist: ?account=<id> plays as that account on the server.
+    const { DevLogin } = await import('./startup/DevLogin');
+    await new DevLogin(account).start(backend.loader);
+  } else if (import.meta.env.DEV && battle) {
     // Development view of a battle for a chapter (?battle=11).
     const { startBattleSandbox } = await import('./sandbox/BattleSandbox');
     await startBattleSandbox(backend.loader, Number(battle) || 11);

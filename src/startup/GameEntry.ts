@@ -40,6 +40,14 @@ export interface BattleProbe {
   paused: boolean;
 }
 
+/** The server's side of a battle, for a page that is logged in (development `?account=`). */
+export interface BattleServerLink {
+  /** Asks the server to open a battle of the chapter: `enter` runs once it agreed, `refused` otherwise. */
+  start(chapterId: number, enter: () => void, refused: () => void): void;
+  /** Reports the battle's end; the outcome shows once the server's reply is routed (`showOutcome`). */
+  end(result: number, seconds: number, collected: string, kills: number): void;
+}
+
 /**
  * The game as far as it goes today: one game scene holding the battle node (map root and map
  * camera) and the three screen layers, and a start panel that begins the first chapter with the
@@ -50,6 +58,8 @@ export class GameEntry {
   private battle: Node | null = null;
   private panel: Node | null = null;
   private loading = false;
+  /** A battle start waits for the server's answer. */
+  private opening = false;
   private readonly probe: BattleProbe = {
     phase: 'start',
     result: -1,
@@ -62,8 +72,17 @@ export class GameEntry {
     paused: false,
   };
 
+  /** Without a link the battle is the page's alone; with one, its start and end go to the server. */
+  constructor(private readonly server: BattleServerLink | null = null) {}
+
   /** Loads the content and the looks of the first chapter, then shows the game scene. */
   async start(loader: AssetLoader): Promise<void> {
+    await this.prepare(loader);
+    director.loadScene('game');
+  }
+
+  /** Loads the content and the looks of the first chapter and registers the game scene, without showing it. */
+  async prepare(loader: AssetLoader): Promise<void> {
     resources.install(loader);
     const cfg = await resources.loadAsync('config/cfg', 'json');
     if (!cfg.ok) throw new Error(`the game's content did not load: ${cfg.error.message}`);
@@ -75,7 +94,6 @@ export class GameEntry {
     ]);
     this.wireBattle();
     director.registerScene('game', (scene) => this.build(scene));
-    director.loadScene('game');
     director.addSystem(this.probeSystem, 1000);
   }
 
@@ -102,7 +120,10 @@ export class GameEntry {
         chapterId: () => FIRST_CHAPTER,
         roleId: () => FREE_ROLE,
         devBuild: () => DEV_CONTROLS,
-        reqEnd: (result) => this.onOutcome(result),
+        reqEnd: (result, seconds, collected, kills) => {
+          if (this.server) this.server.end(result, seconds, collected, kills);
+          else this.showOutcome(result);
+        },
         // a fallen hero is offered a revive once that screen ships; until then the battle is lost
         showRevive: () => {
           if (BattleView.screenShips(UINAME.REVICE)) ViewMgr.show(UINAME.REVICE, undefined, ViewLay.TOP);
@@ -120,6 +141,8 @@ export class GameEntry {
   }
 
   private build(scene: Scene): void {
+    this.loading = false;
+    this.opening = false;
     const canvas = scene.canvas;
     const sound = new Node('sound');
     sound.addComponent(SoundRoot);
@@ -166,7 +189,27 @@ export class GameEntry {
    */
   startBattle(): void {
     const battle = this.battle;
-    if (!battle || battle.active || this.loading) return;
+    if (!battle || battle.active || this.loading || this.opening) return;
+    if (!this.server) {
+      this.enterBattle(battle);
+      return;
+    }
+    // One start at a time: a second tap while the server answers would pay for the chapter twice.
+    this.opening = true;
+    this.server.start(
+      FIRST_CHAPTER,
+      () => {
+        this.opening = false;
+        if (battle === this.battle && battle.isValid) this.enterBattle(battle);
+      },
+      () => {
+        this.opening = false;
+      },
+    );
+  }
+
+  private enterBattle(battle: Node): void {
+    if (battle.active || this.loading) return;
     if (this.panel) this.panel.active = false;
     this.loading = true;
     void AnimationPrefabMgr.preload(GameEntry.battleLooks(FIRST_CHAPTER, FREE_ROLE)).then(() => {
@@ -177,7 +220,8 @@ export class GameEntry {
     });
   }
 
-  private onOutcome(result: number): void {
+  /** The battle's outcome on the battle screen, in place of the results screens that are still to come. */
+  showOutcome(result: number): void {
     (ViewMgr.getView(UINAME.BATTLE) as BattleView | null)?.showOutcome(result);
   }
 

@@ -1,6 +1,9 @@
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
 import { PlayerDataMgr } from '../battle/growth/PlayerDataMgr';
-import { director, type Node } from '../engine';
+import { director, type HttpClient, type Node } from '../engine';
+import { GameCtrl } from '../net/GameCtrl';
+import { NET_CMD, type NetCmd } from '../net/NET_CMD';
+import type { RouteName } from '../net/protocol';
 import { ViewMgr } from '../screens';
 import { PreCommonTipView } from '../screens/common/PreCommonTipView';
 
@@ -35,6 +38,20 @@ export interface GameTestHook {
   notices(): string[];
   /** The texts of the flying tips in the air. */
   flyTips(): string[];
+  /** The running scene's name ("loading", "game", ...). */
+  scene(): string;
+  /**
+   * Sends a command through the game's command layer, as a screen would: its throttle, transport,
+   * retry and blocking notice all run. False when it did not go out. Once its reply is routed, the
+   * data of its `wantedRoute` entry (or null) is added to `answers(cmd)`.
+   */
+  send(cmd: string, data?: unknown, wantedRoute?: string): boolean;
+  /** What the routed replies of `send(cmd, …)` carried, oldest first. */
+  answers(cmd: string): unknown[];
+  /** The battle save record last sent to the server (`ReqProcess`'s `DungeonInfo`, parsed), or null. */
+  lastSave(): unknown;
+  /** How long the command layer waits for a reply (milliseconds), so a test meets a time-out soon. */
+  setRequestTimeout(ms: number): void;
 }
 
 declare global {
@@ -74,6 +91,9 @@ function sceneRoot(): Node | null {
  * build-mode check, so a production bundle holds none of it and no game module depends on it.
  */
 export function createGameTestHook(): GameTestHook {
+  const ctrl = GameCtrl.inst;
+  const saves = recordSaves(ctrl);
+  const answers = new Map<string, unknown[]>();
   return {
     advance: (seconds) => {
       const frames = Math.max(0, Math.round(seconds / FRAME_SECONDS));
@@ -115,5 +135,63 @@ export function createGameTestHook(): GameTestHook {
       if (root) walk(root, (n) => n.name === 'FlyTip' && n.activeInHierarchy && out.push(...shownTexts(n)));
       return out;
     },
+    scene: () => director.sceneName,
+    send: (cmd, data, wantedRoute = '') => {
+      if (!Object.hasOwn(NET_CMD, cmd)) throw new Error(`"${cmd}" is not a command`);
+      const list = answers.get(cmd) ?? [];
+      answers.set(cmd, list);
+      return ctrl.sendData(
+        cmd as NetCmd,
+        (data ?? null) as never,
+        (answer) => list.push(answer),
+        wantedRoute as RouteName | '',
+      );
+    },
+    answers: (cmd) => [...(answers.get(cmd) ?? [])],
+    lastSave: () => saves.last(),
+    setRequestTimeout: (ms) => {
+      if (!(ms > 0)) throw new Error('a time-out is a positive number of milliseconds');
+      ctrl.timeoutMs = ms;
+    },
   };
+}
+
+/**
+ * Puts a recorder in front of the command layer's transport that keeps the last battle save the
+ * game sent, so a test reads the record as the server received it.
+ */
+function recordSaves(ctrl: GameCtrl): { last(): unknown } {
+  const inner = ctrl.client;
+  let lastText: string | null = null;
+  const recorder: HttpClient = {
+    post: (url, body, headers, options) => {
+      const save = body === null ? null : saveText(body);
+      if (save !== null) lastText = save;
+      return inner.post(url, body, headers, options);
+    },
+    getJson: (url, options) => inner.getJson(url, options),
+  };
+  ctrl.client = recorder;
+  return {
+    last: () => {
+      if (lastText === null) return null;
+      try {
+        return JSON.parse(lastText) as unknown;
+      } catch {
+        return lastText;
+      }
+    },
+  };
+}
+
+/** `DungeonInfo` of a `ReqProcess` request body, or null for any other body. */
+function saveText(body: string): string | null {
+  try {
+    const list = JSON.parse(body) as unknown;
+    const cmd = Array.isArray(list) ? (list[0] as { route?: unknown; data?: { DungeonInfo?: unknown } }) : null;
+    if (cmd?.route !== NET_CMD.ReqProcess) return null;
+    return typeof cmd.data?.DungeonInfo === 'string' ? cmd.data.DungeonInfo : null;
+  } catch {
+    return null;
+  }
 }

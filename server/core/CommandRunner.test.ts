@@ -144,3 +144,31 @@ it('upgrades a stored state of an older version on load', async () => {
   });
   expect(codeOf(await t.cmd('old_acc', o, 'ReqStart', { DungeonId: 12 }))).toBe(1);
 });
+
+it('keeps battle saves beside the document: an inline save of an older document still loads, and moves beside it', async () => {
+  const save = JSON.stringify({ hp: 7, pad: 'x'.repeat(20_000) });
+  t.store.transact('old_acc', (tx) =>
+    tx.save({
+      createdAt: 1,
+      name: 'Veteran',
+      items: { 5: 30 },
+      records: { 2: 1 },
+      passes: {
+        isEnter: 1,
+        maxDungeon: 11,
+        open: { dungeonId: 11, startedAt: 1, info: save, free: false },
+        lastInfo: '{"hp":1}',
+      },
+    }),
+  );
+  const o = await t.login('old_acc');
+  const passes = async () => dataOf(await t.cmd('old_acc', o, 'ReqLoginData'), 'RespPasses');
+  expect(await passes()).toMatchObject({ CurDungeon: 11, DungeonInfo: save });
+  const stored = () => JSON.stringify(t.store.transact('old_acc', (tx) => tx.load())).length;
+  expect(stored()).toBeLessThan(5000);
+  expect(await passes()).toMatchObject({ CurDungeon: 11, DungeonInfo: save });
+  await t.cmd('old_acc', o, 'ReqProcess', { DungeonId: 11, DungeonInfo: '{"hp":6}' });
+  expect(await passes()).toMatchObject({ DungeonInfo: '{"hp":6}' });
+  await t.cmd('old_acc', o, 'ReqEnd', { Result: 0, FinishTime: 0, Jxj: '', KillCount: 0 });
+  expect(await passes()).toMatchObject({ CurDungeon: 0, DungeonInfo: '{"hp":6}' });
+});

@@ -2,6 +2,7 @@ import { ENERGY_ITEM_ID, recoverEnergy } from '../../src/rules/energy';
 import { gameDay } from '../../src/rules/gameDay';
 import type { GameTables } from '../config/GameTables';
 import type { Settings } from '../Settings';
+import { attachBattleTexts, detachBattleTexts } from '../state/battleTexts';
 import { emptyPlayerState, migratePlayerState, type PlayerState } from '../state/PlayerState';
 import type { AccountJob, AccountTx, SharedData } from '../storage/Store';
 import { Code } from './codes';
@@ -89,6 +90,7 @@ export class CommandRunner {
         const cfg = this.deps.tables();
         const state =
           raw === undefined ? this.newAccount(req.account, cfg, req.now, tx.shared) : migratePlayerState(raw, req.now);
+        const texts = attachBattleTexts(state, tx);
         const ctx = new CommandContext({
           account: req.account,
           route: req.route,
@@ -103,6 +105,7 @@ export class CommandRunner {
         this.applyDailyRules(ctx);
         entry.handler(ctx, data);
         const out = ctx.finish();
+        detachBattleTexts(state, tx, texts);
         tx.save(state);
         return out;
       });

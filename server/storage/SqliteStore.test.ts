@@ -14,7 +14,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 it('creates the schema and its folders on first start and keeps data across reopening', () => {
   const path = join(dir, 'nested', 'deeper', 'game.sqlite');
   const a = new SqliteStore(path);
-  expect(a.schemaVersion).toBe(2);
+  expect(a.schemaVersion).toBe(3);
   a.transact('acc', (tx) => tx.save({ n: 1 }));
   a.close();
   const b = new SqliteStore(path);
@@ -82,17 +82,17 @@ it('undoes a failed attempt alone and keeps the rest of its transaction', () => 
   store.close();
 });
 
-it('keeps the latest 32 replies of a session, calls numbers below them stale, and drops them at a new login', () => {
+it('keeps the replies of the latest 32 numbers of a session, calls numbers below them stale, and drops them at a new login', () => {
   const store = new SqliteStore(join(dir, 'r.sqlite'));
   store.createSession('s1', 'acc', 1000);
   store.transact('acc', (tx) => {
     for (let n = 1; n <= 40; n += 1) if (n !== 20) tx.replies.keep('s1', n, `r${n}`);
   });
   const find = (session: string, n: number) => store.transact('acc', (tx) => tx.replies.find(session, n));
-  // 21..40 and 8..19 are the latest 32.
-  expect([find('s1', 7), find('s1', 8), find('s1', 20), find('s1', 40), find('s1', 41)]).toEqual([
+  // 9..40 are the latest 32 numbers; 20 was never answered.
+  expect([find('s1', 8), find('s1', 9), find('s1', 20), find('s1', 40), find('s1', 41)]).toEqual([
     { kind: 'stale' },
-    { kind: 'held', body: 'r8' },
+    { kind: 'held', body: 'r9' },
     { kind: 'new' },
     { kind: 'held', body: 'r40' },
     { kind: 'new' },

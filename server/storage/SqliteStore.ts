@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { REPLY_WINDOW, type AccountJob, type AccountTx, type JobOutcome, type ReplyLog, type SessionRecord, type SharedData, type Store } from './Store';
+import {
+  REPLY_WINDOW,
+  type AccountJob,
+  type AccountTx,
+  type JobOutcome,
+  type ReplyLog,
+  type SessionRecord,
+  type SharedData,
+  type Store,
+} from './Store';
 
 /**
  * Schema steps, applied in order on start; `PRAGMA user_version` records how many ran. A new step
@@ -40,6 +49,13 @@ const MIGRATIONS: readonly string[] = [
      body TEXT NOT NULL,
      PRIMARY KEY (session, seq)
    ) WITHOUT ROWID;`,
+  // Large texts of an account kept beside its document, so a small change does not rewrite them.
+  `CREATE TABLE account_texts (
+     account_id TEXT NOT NULL,
+     name TEXT NOT NULL,
+     text TEXT NOT NULL,
+     PRIMARY KEY (account_id, name)
+   );`,
 ];
 
 /**
@@ -87,18 +103,19 @@ export class SqliteStore implements Store {
       ),
       touchSession: db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
       pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at < ?'),
+      loadText: db.prepare<[string, string], { text: string }>(
+        'SELECT text FROM account_texts WHERE account_id = ? AND name = ?',
+      ),
+      saveText: db.prepare<[string, string, string]>(
+        `INSERT INTO account_texts (account_id, name, text) VALUES (?, ?, ?)
+         ON CONFLICT(account_id, name) DO UPDATE SET text = excluded.text`,
+      ),
+      topReply: db.prepare<[string], { top: number | null }>('SELECT max(seq) AS top FROM replies WHERE session = ?'),
       findReply: db.prepare<[string, number], { body: string }>(
         'SELECT body FROM replies WHERE session = ? AND seq = ?',
       ),
-      replyWindow: db.prepare<[string], { n: number; low: number | null }>(
-        'SELECT count(*) AS n, min(seq) AS low FROM replies WHERE session = ?',
-      ),
       addReply: db.prepare<[string, number, string]>('INSERT INTO replies (session, seq, body) VALUES (?, ?, ?)'),
-      // Below the REPLY_WINDOW-th highest number; nothing while the session holds fewer.
-      trimReplies: db.prepare<[string, string, number]>(
-        `DELETE FROM replies WHERE session = ? AND seq <
-           (SELECT seq FROM replies WHERE session = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
-      ),
+      trimReplies: db.prepare<[string, number]>('DELETE FROM replies WHERE session = ? AND seq <= ?'),
       dropAccountReplies: db.prepare<[string]>(
         'DELETE FROM replies WHERE session IN (SELECT token_hash FROM sessions WHERE account_id = ?)',
       ),
@@ -125,16 +142,18 @@ export class SqliteStore implements Store {
     };
     const nested = db.transaction((fn: () => unknown) => fn());
     this.savepoint = <T>(fn: () => T): T => nested(fn) as T;
+    // A new number is above the session's highest, so the usual command costs one index look-up.
     this.replies = {
       find: (session, seq) => {
+        const top = s.topReply.get(session)?.top ?? null;
+        if (top === null || seq > top) return { kind: 'new' };
+        if (seq <= top - REPLY_WINDOW) return { kind: 'stale' };
         const row = s.findReply.get(session, seq);
-        if (row) return { kind: 'held', body: row.body };
-        const w = s.replyWindow.get(session)!;
-        return w.n >= REPLY_WINDOW && w.low !== null && seq < w.low ? { kind: 'stale' } : { kind: 'new' };
+        return row ? { kind: 'held', body: row.body } : { kind: 'new' };
       },
       keep: (session, seq, body) => {
         s.addReply.run(session, seq, body);
-        s.trimReplies.run(session, session, REPLY_WINDOW - 1);
+        s.trimReplies.run(session, seq - REPLY_WINDOW);
       },
     };
   }
@@ -168,14 +187,22 @@ export class SqliteStore implements Store {
   }
 
   private accountTx(accountId: string): AccountTx {
+    let loaded: string | undefined;
     return {
       load: () => {
-        const row = this.stmt.loadAccount.get(accountId);
-        return row ? (JSON.parse(row.state) as unknown) : undefined;
+        loaded = this.stmt.loadAccount.get(accountId)?.state;
+        return loaded === undefined ? undefined : (JSON.parse(loaded) as unknown);
       },
       save: (state) => {
+        const text = JSON.stringify(state);
+        if (text === loaded) return;
         const at = Date.now();
-        this.stmt.saveAccount.run(accountId, JSON.stringify(state), at, at);
+        this.stmt.saveAccount.run(accountId, text, at, at);
+        loaded = text;
+      },
+      loadText: (name) => this.stmt.loadText.get(accountId, name)?.text,
+      saveText: (name, text) => {
+        this.stmt.saveText.run(accountId, name, text);
       },
       shared: this.shared,
       replies: this.replies,

@@ -18,25 +18,32 @@ export interface SharedData {
 /** How a session's numbered command stands against the replies kept for it. */
 export type HeldReply = { kind: 'held'; body: string } | { kind: 'stale' } | { kind: 'new' };
 
-/** Replies kept per session and command number, so a command delivered twice is applied once. */
+/**
+ * Replies kept per session and command number, so a command delivered twice is applied once. A
+ * session keeps the replies of its latest `REPLY_WINDOW` numbers, counted down from its highest.
+ */
 export interface ReplyLog {
   /**
-   * The kept reply of `seq`; `stale` when the session's window is full and `seq` lies below it
-   * (its reply, if there was one, is gone, so it must not run again); else `new`.
+   * The kept reply of `seq`; `stale` when `seq` lies below the window (its reply, if there was one,
+   * is gone, so it must not run again); else `new`, also for a number inside the window not yet seen.
    */
   find(session: string, seq: number): HeldReply;
-  /** Keeps `body` as the reply of `seq`, dropping the session's replies beyond the latest `REPLY_WINDOW`. */
+  /** Keeps `body` as the reply of `seq`, dropping the session's replies that fall out of the window. */
   keep(session: string, seq: number, body: string): void;
 }
 
-/** Replies kept per session. */
+/** Numbers whose replies a session keeps. */
 export const REPLY_WINDOW = 32;
 
 /** One account's transaction: its stored state document, the shared data and the reply log. */
 export interface AccountTx {
   /** The stored state document, or undefined for an account never saved. */
   load(): unknown;
+  /** Stores the document; one equal to the document loaded is not written again. */
   save(state: unknown): void;
+  /** A large text of the account kept beside its document (see `battleTexts`), or undefined. */
+  loadText(name: string): string | undefined;
+  saveText(name: string, text: string): void;
   readonly shared: SharedData;
   readonly replies: ReplyLog;
   /** Runs `fn` so that, when it throws, its writes alone are undone (a savepoint) and the error passes on. */

@@ -85,6 +85,11 @@ export class CommandRegistry {
     return this.commands.has(route);
   }
 
+  /** Every registered route, in registration order. */
+  routes(): string[] {
+    return [...this.commands.keys()];
+  }
+
   addLoginSection(order: number, fn: LoginSection): void {
     this.sections.push({ order, seq: this.sections.length, fn });
   }

@@ -4,10 +4,26 @@ import type { Store } from '../storage/Store';
 /** Account ids as the login and the `user` query carry them; the client checks the same pattern. */
 export { ACCOUNT_ID_PATTERN } from '../../src/net/protocol';
 
-export type SessionCheck = { kind: 'ok' } | { kind: 'unauthorized' } | { kind: 'replaced' };
+export type SessionCheck = { kind: 'ok'; key: string } | { kind: 'unauthorized' } | { kind: 'replaced' };
 
 /** The stored expiry of a session in use lags its true one by less than this, and by less than a tenth of the idle time. */
 const MAX_STORED_LAG_MS = 60_000;
+
+/**
+ * A session known here is read from the store again after this long, so a newer login made on
+ * another server sharing the store reaches this one within it. Logins made here apply at once.
+ */
+const REREAD_MS = 5_000;
+
+interface KnownSession {
+  accountId: string;
+  /** The expiry as its latest use here set it. */
+  expiresAt: number;
+  /** The expiry as the store holds it. */
+  stored: number;
+  replaced: boolean;
+  readAt: number;
+}
 
 /**
  * Sessions: 32 random bytes bound to one account. Only a hash of the token is stored, so a copy of
@@ -15,10 +31,11 @@ const MAX_STORED_LAG_MS = 60_000;
  */
 export class SessionManager {
   /**
-   * Each session's expiry as its latest use here set it. Every use slides it; the store is only
-   * written once the stored expiry falls behind by the lag, so a command costs no extra write.
+   * The sessions in use, by the hash of their token, so a command needs no look-up in the store.
+   * Every use slides the expiry here; the store is only written once its expiry falls behind by the
+   * lag, so a command costs no extra write either.
    */
-  private readonly slid = new Map<string, number>();
+  private readonly known = new Map<string, KnownSession>();
   private readonly storedLagMs: number;
   private prunedAt = -Infinity;
 
@@ -38,28 +55,50 @@ export class SessionManager {
     const token = randomBytes(32).toString('base64url');
     // A stored expiry may lag by up to the lag: only a session past it by more is surely over.
     this.store.pruneSessions(now - this.storedLagMs);
-    if (now - this.prunedAt >= MAX_STORED_LAG_MS) {
-      this.prunedAt = now;
-      for (const [hash, expiresAt] of this.slid) if (expiresAt < now) this.slid.delete(hash);
+    const pruning = now - this.prunedAt >= MAX_STORED_LAG_MS;
+    if (pruning) this.prunedAt = now;
+    for (const [hash, k] of this.known) {
+      if (k.accountId === accountId) k.replaced = true;
+      else if (pruning && k.expiresAt < now) this.known.delete(hash);
     }
     this.store.createSession(SessionManager.hash(token), accountId, now + this.idleMs);
     return token;
   }
 
-  /** Checks a token against the account it claims and extends its life. */
+  /** Checks a token against the account it claims and extends its life; `key` names the session in the store. */
   check(token: string, accountId: string, now: number): SessionCheck {
     if (token.length < 16 || token.length > 128) return { kind: 'unauthorized' };
     const hash = SessionManager.hash(token);
-    const s = this.store.findSession(hash);
-    if (!s || s.accountId !== accountId) return { kind: 'unauthorized' };
-    if (Math.max(s.expiresAt, this.slid.get(hash) ?? 0) < now) {
-      this.slid.delete(hash);
+    let k = this.known.get(hash);
+    if (!k || now - k.readAt >= REREAD_MS) k = this.read(hash, now, k);
+    if (!k || k.accountId !== accountId) return { kind: 'unauthorized' };
+    if (k.expiresAt < now) {
+      this.known.delete(hash);
       return { kind: 'unauthorized' };
     }
-    if (s.replaced) return { kind: 'replaced' };
-    const renewed = now + this.idleMs;
-    this.slid.set(hash, renewed);
-    if (renewed - s.expiresAt >= this.storedLagMs) this.store.touchSession(hash, renewed);
-    return { kind: 'ok' };
+    if (k.replaced) return { kind: 'replaced' };
+    k.expiresAt = now + this.idleMs;
+    if (k.expiresAt - k.stored >= this.storedLagMs) {
+      this.store.touchSession(hash, k.expiresAt);
+      k.stored = k.expiresAt;
+    }
+    return { kind: 'ok', key: hash };
+  }
+
+  private read(hash: string, now: number, before: KnownSession | undefined): KnownSession | undefined {
+    const s = this.store.findSession(hash);
+    if (!s) {
+      this.known.delete(hash);
+      return undefined;
+    }
+    const k: KnownSession = {
+      accountId: s.accountId,
+      expiresAt: Math.max(s.expiresAt, before?.expiresAt ?? 0),
+      stored: s.expiresAt,
+      replaced: s.replaced || (before?.replaced ?? false),
+      readAt: now,
+    };
+    this.known.set(hash, k);
+    return k;
   }
 }

@@ -205,7 +205,7 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
     const session = sessions.check(token, user, wall());
     if (session.kind === 'unauthorized') return reply.code(401).send('session expired');
     if (session.kind === 'replaced') return send(reply, [errReply(cmd.route, Code.OFFLINE, now)]);
-    const sessionKey = SessionManager.hash(token);
+    const sessionKey = session.key;
     // Per account, not per session: a fresh login must not buy a fresh allowance.
     if (!commandLimiter.hit(user, wall())) {
       return send(reply, [errReply(cmd.route, Code.LIMIT_REACHED, now)]);

@@ -176,28 +176,49 @@ export function emptyPlayerState(now: number): PlayerState {
  * from the empty state, so an older document never reaches a handler with a field missing.
  */
 export function migratePlayerState(raw: unknown, now: number): PlayerState {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('stored player state is not an object');
+  if (!isPlainObject(raw)) throw new Error('stored player state is not an object');
   const doc = raw as Partial<PlayerState> & Record<string, unknown>;
   const version = typeof doc.schemaVersion === 'number' ? doc.schemaVersion : 0;
   if (version > PLAYER_STATE_VERSION) {
     throw new Error(`stored player state has version ${version}, newer than this server (${PLAYER_STATE_VERSION})`);
   }
-  const base = emptyPlayerState(typeof doc.createdAt === 'number' ? doc.createdAt : now);
-  const state = fillMissing(base, doc) as PlayerState;
-  state.schemaVersion = PLAYER_STATE_VERSION;
-  return state;
+  let fresh: PlayerState | undefined;
+  const defaults = () => (fresh ??= emptyPlayerState(typeof doc.createdAt === 'number' ? doc.createdAt : now));
+  fillMissing(SHAPE, doc, defaults, []);
+  doc.schemaVersion = PLAYER_STATE_VERSION;
+  return doc as PlayerState;
 }
 
-/** Deep-fills keys of `defaults` that `value` lacks; values present in `value` win. */
-function fillMissing(defaults: unknown, value: unknown): unknown {
-  if (value === undefined) return defaults;
-  if (!isPlainObject(defaults) || !isPlainObject(value)) return value;
-  const out: Record<string, unknown> = { ...value };
-  for (const [k, d] of Object.entries(defaults)) {
-    // Only fixed-shape records are filled; id-keyed maps are empty in the defaults anyway.
-    out[k] = fillMissing(d, Object.hasOwn(value, k) ? value[k] : undefined);
+/**
+ * The shape every document must have, walked on each load. Its values are never handed out: a
+ * missing field is taken from a fresh empty state (some depend on the time), made only when needed,
+ * so a complete document (the usual case) costs a walk over its fixed keys and nothing more.
+ */
+const SHAPE: Record<string, unknown> = emptyPlayerState(0) as unknown as Record<string, unknown>;
+
+/** Fills, in place, the keys of `shape` that `value` lacks; values present in `value` win. */
+function fillMissing(
+  shape: Record<string, unknown>,
+  value: Record<string, unknown>,
+  defaults: () => PlayerState,
+  path: string[],
+): void {
+  for (const k of Object.keys(shape)) {
+    const have = Object.hasOwn(value, k) ? value[k] : undefined;
+    const d = shape[k];
+    if (have === undefined) {
+      value[k] = defaultAt(defaults(), [...path, k]);
+    } else if (isPlainObject(d) && isPlainObject(have)) {
+      // Only fixed-shape records are walked; id-keyed maps are empty in the shape anyway.
+      fillMissing(d, have, defaults, [...path, k]);
+    }
   }
-  return out;
+}
+
+function defaultAt(state: PlayerState, path: readonly string[]): unknown {
+  let v: unknown = state;
+  for (const k of path) v = (v as Record<string, unknown>)[k];
+  return v;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gameDay, isNewGameDay, isValidTimeZone, msIntoGameDay } from './gameDay';
+import { gameDay, isNewGameDay, isValidTimeZone, msIntoGameDay, wallClockMs } from './gameDay';
 
 const H = 3_600_000;
 
@@ -43,5 +43,39 @@ describe('the game day starting at 05:00 in the server time zone', () => {
   it('knows real zone names only', () => {
     expect(isValidTimeZone('Europe/Berlin')).toBe(true);
     expect(isValidTimeZone('Mars/Olympus')).toBe(false);
+  });
+});
+
+describe('the wall clock of a zone', () => {
+  /** The slow, exact reading: the formatter's parts for that very instant. */
+  function oracle(ms: number, timeZone: string): number {
+    const f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    const p = Object.fromEntries(f.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]));
+    return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) + (((ms % 1000) + 1000) % 1000);
+  }
+
+  it.each([
+    // Daylight saving starts and ends, a half-hour shift, a quarter-hour offset, and an odd historical offset.
+    ['America/New_York', Date.UTC(2026, 2, 8, 7, 0, 0)],
+    ['America/New_York', Date.UTC(2026, 10, 1, 6, 0, 0)],
+    ['Europe/London', Date.UTC(2026, 2, 29, 1, 0, 0)],
+    ['Australia/Lord_Howe', Date.UTC(2026, 3, 4, 15, 0, 0)],
+    ['Asia/Kathmandu', Date.UTC(1985, 11, 31, 18, 30, 0)],
+    ['Asia/Shanghai', Date.UTC(1900, 11, 31, 15, 54, 17)],
+    ['Asia/Shanghai', Date.UTC(2026, 11, 22, 21, 0, 0)],
+  ])('matches the formatter around a change of offset in %s', (zone, at) => {
+    for (let d = -3_600_000; d <= 3_600_000; d += 61_001) {
+      expect(wallClockMs(at + d, zone)).toBe(oracle(at + d, zone));
+    }
+    for (const d of [-1001, -1, 0, 1, 999]) expect(wallClockMs(at + d, zone)).toBe(oracle(at + d, zone));
   });
 });

@@ -77,9 +77,7 @@ describe('a command whose reply is lost after the server applied it', () => {
     await page.screenshot({ path: join(shots, 'dropped-twice-notice.png') });
 
     await tapNoticeButton(page);
-    await page.waitForFunction(() => window.__game!.scene() === 'loading');
     await inGame(page, errors);
-    expect(await page.evaluate(() => window.__game!.notices())).toEqual([]);
 
     await page.evaluate((code) => window.__game!.send('ReqGiftCode', { code }, 'RespGiftCode'), DROPPED_TWICE.code);
     await page.waitForFunction(() => window.__game!.answers('ReqGiftCode').length > 0, null, { timeout: 15_000 });

@@ -16,11 +16,17 @@ export async function openAs(browser: Browser, server: LiveServer, account: stri
   return { page, errors };
 }
 
-/** Waits until the page is logged in and shows the game scene's start panel. */
+/**
+ * Waits until the page is logged in and shows the game scene's start panel with no blocking notice
+ * (a notice goes with the scene its button leaves, so this also waits for that scene to go).
+ */
 export async function inGame(page: Page, errors: readonly string[] = []): Promise<void> {
   try {
     await page.waitForFunction(
-      () => window.__game?.scene() === 'game' && window.__gameTest?.find('startBtn')?.active === true,
+      () =>
+        window.__game?.scene() === 'game' &&
+        window.__game.notices().length === 0 &&
+        window.__gameTest?.find('startBtn')?.active === true,
       null,
       { timeout: 30_000 },
     );

@@ -9,6 +9,10 @@ import { PreCommonTipView } from '../screens/common/PreCommonTipView';
 
 /** The frame length `advance` steps the game with, as a phone at 60 frames a second would. */
 const FRAME_SECONDS = 1 / 60;
+/** The root node's name of a flying tip (its prefab's, and the plain label's without it). */
+const FLY_TIP_NODE = 'FlyTip';
+/** The tip watcher runs before every other frame system, so it sees a tip before a scene change takes it. */
+const WATCH_ORDER = -1_000_000;
 
 /** What a browser test reads of the hero. */
 export interface HeroReading {
@@ -36,7 +40,10 @@ export interface GameTestHook {
   screen(name: string): string[] | null;
   /** The texts of the blocking notices up, oldest first. */
   notices(): string[];
-  /** The texts of the flying tips in the air. */
+  /**
+   * The texts of every flying tip raised since the page started, oldest first: a tip may leave with
+   * its scene in the frame after it rose, before a test could look.
+   */
   flyTips(): string[];
   /** The running scene's name ("loading", "game", ...). */
   scene(): string;
@@ -94,6 +101,7 @@ export function createGameTestHook(): GameTestHook {
   const ctrl = GameCtrl.inst;
   const saves = recordSaves(ctrl);
   const answers = new Map<string, unknown[]>();
+  const tips = watchFlyTips();
   return {
     advance: (seconds) => {
       const frames = Math.max(0, Math.round(seconds / FRAME_SECONDS));
@@ -129,12 +137,7 @@ export function createGameTestHook(): GameTestHook {
         });
       return out;
     },
-    flyTips: () => {
-      const root = sceneRoot();
-      const out: string[] = [];
-      if (root) walk(root, (n) => n.name === 'FlyTip' && n.activeInHierarchy && out.push(...shownTexts(n)));
-      return out;
-    },
+    flyTips: () => [...tips],
     scene: () => director.sceneName,
     send: (cmd, data, wantedRoute = '') => {
       if (!Object.hasOwn(NET_CMD, cmd)) throw new Error(`"${cmd}" is not a command`);
@@ -194,4 +197,36 @@ function saveText(body: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Records the text of each flying tip as it appears. Tips go on the root canvas or on a screen
+ * layer right under it, so two levels are looked at, not the whole tree.
+ */
+function watchFlyTips(): string[] {
+  const raised: string[] = [];
+  let shown = new Map<Node, string>();
+  const look = (node: Node, now: Map<Node, string>): void => {
+    if (node.name !== FLY_TIP_NODE || !node.activeInHierarchy) return;
+    const text = shownTexts(node).join('');
+    now.set(node, text);
+    if (shown.get(node) !== text) raised.push(text);
+  };
+  director.addSystem(
+    {
+      update: () => {
+        const root = sceneRoot();
+        const now = new Map<Node, string>();
+        if (root) {
+          for (const child of root.children) {
+            look(child, now);
+            for (const grandchild of child.children) look(grandchild, now);
+          }
+        }
+        shown = now;
+      },
+    },
+    WATCH_ORDER,
+  );
+  return raised;
 }

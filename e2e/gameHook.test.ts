@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { artifactsDir } from './paths';
 import { launchChromium, openPhonePage, waitForFirstFrame } from './harness';
-import { LiveServer } from './liveServer';
+import { commandOf, openAs } from './gamePage';
+import { dataOf, LiveServer, outcome } from './liveServer';
 
 let server: LiveServer;
 let browser: Browser;
@@ -96,5 +97,44 @@ describe('the game test hook in a battle served by the real server', () => {
     await page.evaluate(() => window.__gameTest!.nextDraw());
     await page.screenshot({ path: join(shots, 'fallen.png') });
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a battle played logged in (development ?account=)', () => {
+  it('is opened with ReqStart and its end is reported; the outcome shows once the server answered', async () => {
+    ({ page, errors } = await openAs(browser, server, 'battler'));
+    const commands: string[] = [];
+    page.on('request', (r) => {
+      const cmd = commandOf(r);
+      if (cmd) commands.push(cmd);
+    });
+    const ended = page.waitForResponse((r) => commandOf(r.request()) === 'ReqEnd');
+    const start = (await page.evaluate(() => window.__gameTest!.find('startBtn')))!;
+    await page.mouse.click(start.pageX, start.pageY);
+    await page.waitForFunction(
+      () => window.__game!.hero() !== null && window.__game!.screen('battleUI') !== null,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.evaluate(() => window.__game!.advance(5));
+    await answerOffers();
+    await page.evaluate(() => window.__game!.setHeroHp(0));
+    for (let tries = 0; tries < 10 && !(await outcomeShown()); tries++) {
+      await answerOffers();
+      await page.evaluate(() => window.__game!.advance(0.5));
+    }
+    await page.waitForFunction(() => window.__game!.screen('battleUI')?.includes('挑战失败'), null, {
+      timeout: 10_000,
+    });
+    expect(outcome(await (await ended).json())).toBe(1);
+    expect(commands.filter((c) => c === 'ReqStart' || c === 'ReqEnd')).toEqual(['ReqStart', 'ReqEnd']);
+    await page.screenshot({ path: join(shots, 'logged-in-battle-lost.png') });
+    await page.context().close();
+
+    // The server holds the battle as begun and ended: no chapter left open.
+    const passes = dataOf((await server.login('battler')).loginSet, 'RespPasses');
+    expect(passes).toMatchObject({ IsEnter: 1, CurDungeon: 0 });
   });
 });

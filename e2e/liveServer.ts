@@ -94,13 +94,16 @@ export class LiveServer {
     const token = res.headers.get('authorization');
     if (res.status !== 200 || !token) throw new Error(`login of ${account}: status ${res.status}`);
     const session = new ProtocolSession(this, account, token);
-    await session.cmd('ReqLoginData');
+    session.loginSet = await session.cmd('ReqLoginData');
     return session;
   }
 }
 
 /** One logged-in session of the test itself, beside the page's. */
 export class ProtocolSession {
+  /** The reply to its `ReqLoginData`: the account's whole state as the server holds it. */
+  loginSet: ReplyEntry[] = [];
+
   constructor(
     private readonly server: LiveServer,
     readonly account: string,

@@ -11,6 +11,7 @@ describe('readBuildSettings', () => {
       weixinHttpUrl: '/http',
       devToken: 'dev',
       analyticsId: '',
+      analyticsUrl: '/analytics',
       updatePublicKey: '',
       requestTimeoutMs: 20_000,
       clientVersion: version,
@@ -23,6 +24,7 @@ describe('readBuildSettings', () => {
       VITE_HTTP_URL_PREV: 'https://preview.example/http',
       VITE_DEV_TOKEN: 'tok',
       VITE_ANALYTICS_ID: 'app-7',
+      VITE_ANALYTICS_URL: 'https://sink.example/analytics',
       VITE_UPDATE_PUBLIC_KEY: 'key',
       VITE_REQUEST_TIMEOUT_MS: '5000',
     });
@@ -32,6 +34,7 @@ describe('readBuildSettings', () => {
       previewHttpUrl: 'https://preview.example/http',
       devToken: 'tok',
       analyticsId: 'app-7',
+      analyticsUrl: 'https://sink.example/analytics',
       updatePublicKey: 'key',
       requestTimeoutMs: 5000,
     });

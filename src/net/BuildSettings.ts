@@ -11,6 +11,7 @@ import { version as packageVersion } from '../../package.json';
  * | `VITE_HTTP_URL_RELEASE`, `VITE_HTTP_URL_PREV`, `VITE_HTTP_URL_WEIXIN` | `VITE_HTTP_URL` | endpoints of the host flavours |
  * | `VITE_DEV_TOKEN` | "dev" | the placeholder host token, matching the server's `DEV_TOKEN` |
  * | `VITE_ANALYTICS_ID` | "" | the analytics application id |
+ * | `VITE_ANALYTICS_URL` | "/analytics" (same origin) | where analytics events are sent |
  * | `VITE_UPDATE_PUBLIC_KEY` | "" | the key update manifests are checked against |
  * | `VITE_REQUEST_TIMEOUT_MS` | 20000 | how long a request may go unanswered |
  */
@@ -21,6 +22,7 @@ export interface BuildSettings {
   readonly weixinHttpUrl: string;
   readonly devToken: string;
   readonly analyticsId: string;
+  readonly analyticsUrl: string;
   readonly updatePublicKey: string;
   readonly requestTimeoutMs: number;
   /** The client's own version, `package.json`'s. */
@@ -55,6 +57,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     weixinHttpUrl: text(env, 'VITE_HTTP_URL_WEIXIN', httpUrl),
     devToken: text(env, 'VITE_DEV_TOKEN', 'dev'),
     analyticsId: text(env, 'VITE_ANALYTICS_ID', ''),
+    analyticsUrl: text(env, 'VITE_ANALYTICS_URL', '/analytics'),
     updatePublicKey: text(env, 'VITE_UPDATE_PUBLIC_KEY', ''),
     requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUT_MS),
     clientVersion: packageVersion,

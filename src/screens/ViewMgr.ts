@@ -31,6 +31,8 @@ interface PendingLoad {
   waiters: ((view: ViewBase | null) => void)[];
 }
 
+/** The director's pause reason while a pausing screen is up. */
+const SCREEN_PAUSE = 'screens';
 const POP_TIME = 0.2;
 const POP_SCALE = 0.1;
 
@@ -441,10 +443,10 @@ export class ViewMgr {
     }
     if (wanted) {
       ViewMgr.pausedByScreens = true;
-      director.pause();
+      director.hold(SCREEN_PAUSE);
     } else if (ViewMgr.pausedByScreens) {
       ViewMgr.pausedByScreens = false;
-      director.resume();
+      director.release(SCREEN_PAUSE);
     }
   }
 

@@ -79,6 +79,7 @@ export class DevLogin {
       end: (result, seconds, collected, kills) => {
         if (!GameCtrl.inst.reqEnd(result, seconds, collected, kills)) this.entry.showOutcome(result);
       },
+      watchedVideo: () => GameCtrl.inst.reqWatchAds(),
     };
   }
 }

@@ -46,6 +46,8 @@ export interface BattleServerLink {
   start(chapterId: number, enter: () => void, refused: () => void): void;
   /** Reports the battle's end; the outcome shows once the server's reply is routed (`showOutcome`). */
   end(result: number, seconds: number, collected: string, kills: number): void;
+  /** A rewarded video was watched to the end for the battle (a refresh, a preview): the server credits its view. */
+  watchedVideo(): void;
 }
 
 /**
@@ -134,6 +136,7 @@ export class GameEntry {
         chapterId: () => FIRST_CHAPTER,
         roleId: () => FREE_ROLE,
         nextChapterId: () => FIRST_CHAPTER,
+        reqWatchAds: () => this.server?.watchedVideo(),
       },
     });
     BattleView.goLoading = () => this.backToStart();

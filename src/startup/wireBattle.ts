@@ -1,4 +1,6 @@
 import { AudioManager } from '../platform/AudioManager';
+import { Report } from '../platform/Report';
+import { Video, VIDEO_WATCHED } from '../platform/Video';
 import { buffHooks } from '../battle/buffs/BuffHooks';
 import { createUnitBuff } from '../battle/buffs/unitBuffs';
 import { defaultBattleHooks, type BattleHooks } from '../battle/core/BattleHooks';
@@ -41,6 +43,7 @@ export function wireBattle(wiring: BattleWiring = {}): BattleSceneCtrl {
     growth: growthHooks(),
     weapons,
     playSound: (name) => AudioManager.instance.playSoundByCfg(name),
+    report: (event, props) => Report.track(event, props),
     ...wiring.hooks,
   };
   growth.links = {
@@ -50,6 +53,8 @@ export function wireBattle(wiring: BattleWiring = {}): BattleSceneCtrl {
     saveInfo: () => ctrl.saveInfo(),
     // item cards of the offers act as pickups do
     useItem: (id, count) => BattleItemUse.use(id, count, ctrl),
+    // off the device a video succeeds at once, as the headless default does
+    showVideo: (purpose, done) => Video.show((result) => done(result === VIDEO_WATCHED), purpose),
     ...wiring.growthLinks,
   };
 

@@ -66,6 +66,7 @@ export class Director {
 
   private _clock: Clock;
   private _paused = false;
+  private readonly holds = new Set<string>();
   private _scene: Scene | null = null;
   private _sceneName = '';
   private factories = new Map<string, SceneFactory>();
@@ -264,6 +265,26 @@ export class Director {
     return this._paused;
   }
 
+  /**
+   * Pauses for a named reason (pausing screens, the host). Several parts can hold a pause at once;
+   * the game resumes only when the last of them lets go, so one never lifts another's pause.
+   */
+  hold(reason: string): void {
+    this.holds.add(reason);
+    this.pause();
+  }
+
+  /** Lets go of a pause held for `reason`; an unknown reason changes nothing. */
+  release(reason: string): void {
+    if (!this.holds.delete(reason)) return;
+    if (this.holds.size === 0) this.resume();
+  }
+
+  /** Whether a pause is held for `reason`. */
+  holding(reason: string): boolean {
+    return this.holds.has(reason);
+  }
+
   // ---- systems ----
 
   /**
@@ -394,6 +415,7 @@ export class Director {
     this.input.clearListeners();
     this.input.enabled = true;
     this._paused = false;
+    this.holds.clear();
     this.restartHandler = null;
     this.isNative = false;
     this._frameCount = 0;

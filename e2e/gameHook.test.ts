@@ -119,6 +119,13 @@ describe('a battle played logged in (development ?account=)', () => {
       },
     );
     await page.evaluate(() => window.__game!.advance(5));
+    // A save of the open battle goes out as the battle saver will send it, and the hook reads it back.
+    await page.evaluate(() =>
+      window.__game!.send('ReqProcess', { DungeonId: 11, DungeonInfo: JSON.stringify({ probe: 5 }) }, 'RespErr'),
+    );
+    await page.waitForFunction(() => window.__game!.answers('ReqProcess').length > 0);
+    expect(await page.evaluate(() => window.__game!.answers('ReqProcess'))).toMatchObject([{ code: 1 }]);
+    expect(await page.evaluate(() => window.__game!.lastSave())).toEqual({ probe: 5 });
     await answerOffers();
     await page.evaluate(() => window.__game!.setHeroHp(0));
     for (let tries = 0; tries < 10 && !(await outcomeShown()); tries++) {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { version as clientVersion } from '../package.json';
 import { artifactsDir } from './paths';
-import { launchChromium } from './harness';
+import { NetTexts } from '../src/net/NetTexts';
+import { launchChromium, openPhonePage, waitForFirstFrame } from './harness';
 import { interceptCommand, inGame, openAs, tapNoticeButton, waitForNotice } from './gamePage';
 import { LiveServer, outcome } from './liveServer';
 
@@ -68,6 +69,20 @@ describe('the session of a logged-in page', () => {
     expect(await (await asked).json()).toEqual({ version: clientVersion });
     await page.evaluate(() => window.__gameTest!.nextDraw());
     expect(await page.evaluate(() => window.__game!.notices())).toEqual([]);
+    await page.context().close();
+  });
+
+  it('refuses an account id the server would not take before sending anything, and says why', async () => {
+    const { page, errors } = await openPhonePage(browser, `${server.url}?account=${encodeURIComponent('no/such id')}`);
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') posted.push(r.url());
+    });
+    await waitForFirstFrame(page, errors);
+    await page.waitForFunction(() => window.__game!.notices().length > 0, null, { timeout: 20_000 });
+    expect(await page.evaluate(() => window.__game!.notices())).toEqual([NetTexts.badAccount]);
+    expect(posted).toEqual([]);
+    await page.screenshot({ path: join(shots, 'bad-account.png') });
     await page.context().close();
   });
 });

@@ -38,6 +38,8 @@ const MAY_GRANT = new Set([
   'ReqAddGift',
   'ReqStart',
   'ReqEnd',
+  // `additem`, where development commands are on
+  'ReqGmCmd',
 ]);
 
 // ---- arbitraries: JSON texts, built by hand so that keys like "__proto__" stay own keys on the wire
@@ -357,5 +359,43 @@ describe('hostile command data', () => {
     const login = await t.cmd(A, await t.login(A), 'ReqLoginData');
     expect(codeOf(login)).toBe(Code.OK);
     expectSound(stored().state, stored().text);
+  });
+});
+
+describe('hostile development commands, where they are on', () => {
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'game-fuzz-'));
+    t = await TestServer.start({ tables, dir, env: { DEV_COMMANDS: '1', COMMANDS_PER_MINUTE: '100000' } });
+    session = await t.login(A);
+    await t.cmd(A, session, 'ReqLoginData');
+  });
+
+  afterAll(async () => {
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps the grammar: no fault, no undefined item, no count out of range, however the words go', async () => {
+    const word = fc.oneof(
+      fc.constantFrom('additem', 'shift', 'time', 'ADDITEM', '', '__proto__', '4', '5', '999999999', '-3650000000'),
+      numberText,
+      fc.string({ maxLength: 10 }),
+    );
+    const words = fc.oneof(
+      fc.array(word, { maxLength: 4 }),
+      fc.tuple(fc.constant('additem'), word, word),
+      fc.tuple(fc.constant('shift'), word),
+    );
+    const text = words.chain((w) => fc.constantFrom(w.join(' '), w.join('  '), `\t${w.join('\n')} `));
+    await check(
+      fc.asyncProperty(
+        text.map((gm) => `[{"route":"ReqGmCmd","data":{"GmCmd":${JSON.stringify(gm)}}}]`),
+        (body) => sendCase('ReqGmCmd', body),
+      ),
+      SEED,
+      RUNS * 2,
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from '../src/net/BuildSettings';
 import { isValidTimeZone } from '../src/rules/gameDay';
@@ -22,6 +23,19 @@ export interface Settings {
   devAccounts: string[];
   /** Videos counted per account and game day. */
   dailyVideoCap: number;
+  /**
+   * Every video-backed command spends one view the advert network confirmed (on by default); off
+   * for a host whose network has no such check, and then videos are only counted.
+   */
+  videoVerify: boolean;
+  /** How long the advert stand-in's video runs: a view is confirmed no sooner, seconds. */
+  videoSeconds: number;
+  /**
+   * Signs and checks the host accounts' login tokens. Never logged. Unset, one is drawn at each
+   * start (`hostTokenSecretDrawn`), so tokens signed before a restart no longer log in.
+   */
+  hostTokenSecret: string;
+  hostTokenSecretDrawn: boolean;
   /** Idle time after which a session expires (sliding), milliseconds. */
   sessionIdleMs: number;
   /** Commands per account and minute before refusals. */
@@ -92,6 +106,19 @@ function logLevel(env: NodeJS.ProcessEnv): LogLevel {
   return level;
 }
 
+/** Shortest secret accepted: 32 characters (a 256-bit key written in hex is 64). */
+const MIN_SECRET_CHARS = 32;
+
+function hostTokenSecret(env: NodeJS.ProcessEnv): { hostTokenSecret: string; hostTokenSecretDrawn: boolean } {
+  const raw = (env.HOST_TOKEN_SECRET ?? '').trim();
+  if (raw === '') return { hostTokenSecret: randomBytes(32).toString('base64url'), hostTokenSecretDrawn: true };
+  // The message names the setting and the rule, never the value.
+  if (raw.length < MIN_SECRET_CHARS) {
+    throw new SettingsError(`HOST_TOKEN_SECRET must be at least ${MIN_SECRET_CHARS} characters`);
+  }
+  return { hostTokenSecret: raw, hostTokenSecretDrawn: false };
+}
+
 /** Reads the settings; a bad value stops the start with a message naming the variable. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dayResetTz = (env.DAY_RESET_TZ ?? '').trim() || 'Asia/Shanghai';
@@ -107,6 +134,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devCommands: flag(env, 'DEV_COMMANDS'),
     devAccounts: list(env, 'DEV_ACCOUNTS'),
     dailyVideoCap: int(env, 'DAILY_VIDEO_CAP', 50, 0, 100000),
+    videoVerify: env.VIDEO_VERIFY === undefined || env.VIDEO_VERIFY.trim() === '' ? true : flag(env, 'VIDEO_VERIFY'),
+    videoSeconds: int(env, 'VIDEO_SECONDS', 15, 0, 600),
+    ...hostTokenSecret(env),
     sessionIdleMs: int(env, 'SESSION_IDLE_MINUTES', 720, 1, 525600) * 60_000,
     commandsPerMinute: int(env, 'COMMANDS_PER_MINUTE', 240, 1, 100000),
     bodyLimit: 1024 * 1024,

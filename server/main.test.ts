@@ -71,13 +71,26 @@ async function session(url: string, account: string) {
   };
 }
 
+/** Watches videos to the end through the advert network stand-in, so video-backed commands have views to spend. */
+async function watchVideos(url: string, account: string, n: number): Promise<void> {
+  const adnet = async (path: string) =>
+    (await (
+      await fetch(`${url}${path}?user=${account}`, { method: 'POST', headers: { Authorization: 'dev' } })
+    ).json()) as { view: string };
+  for (let i = 0; i < n; i++) {
+    const { view } = await adnet('/adnet/view');
+    await adnet(`/adnet/view/${view}/complete`);
+  }
+}
+
 const dataOf = (reply: { Route: string; Data: unknown }[], route: string) =>
   reply.find((r) => r.Route === route)?.Data as Record<string, unknown>;
 
 it('keeps every acknowledged command and no half command when the process is killed', { timeout: 30_000 }, async () => {
-  const first = await startServer();
+  const first = await startServer({}, { VIDEO_SECONDS: '0' });
   const cmd = await session(first.url, 'acc_1');
   await cmd('ReqLoginData');
+  await watchVideos(first.url, 'acc_1', 20);
   await cmd('ReqStart', { DungeonId: 11 });
   await cmd('ReqProcess', { DungeonId: 11, DungeonInfo: '{"hp":50}' });
   // Many videos in flight; the process dies as soon as the first is answered.

@@ -131,6 +131,7 @@ describe('development commands', () => {
 describe('videos and guide steps', () => {
   it('counts videos up to the daily cap', async () => {
     const p = await player('acc_1', { DAILY_VIDEO_CAP: '2' });
+    await t.grantViews('acc_1', 2);
     const first = await p('ReqWatchAds', { Code: 0 });
     expect(routesOf(first)).toEqual(['RespRecordOptData', 'RespErr']);
     expect(dataOf(first, 'RespRecordOptData').data).toEqual([{ id: 10000, intVal: 1 }]);

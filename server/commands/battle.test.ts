@@ -118,6 +118,7 @@ describe('the first hour of a new player', () => {
       { id: 6, num: 233 },
     ]);
 
+    await t.grantViews(A);
     const tripled = await cmd('ReqGetReward', { Ads: 1 });
     expect(routesOf(tripled)).toEqual([
       'RespItemBag',
@@ -277,6 +278,7 @@ describe('refusals of battle commands', () => {
     t = await TestServer.start({ env: { DAILY_VIDEO_CAP: '1' } });
     s = await t.login(A);
     await cmd('ReqLoginData');
+    await t.grantViews(A);
     expect(codeOf(await cmd('ReqWatchAds', { Code: 0 }))).toBe(1);
     t.clock.advance(100_000);
     await cmd('ReqEnd', { Result: 0, FinishTime: 50, Jxj: '4:70', KillCount: 5 });
@@ -301,6 +303,7 @@ describe('the currencies of a battle are bounded by the time played', () => {
     expect(codeOf(await cmd('ReqStart', { DungeonId: 11 }))).toBe(1);
     const end = await cmd('ReqEnd', { Result: 0, FinishTime: 0, Jxj: MAX_JXJ, KillCount: 0 });
     expect(dataOf(end, 'RespPasses').Rewards).toEqual([]);
+    await t.grantViews(A, 2);
     await cmd('ReqWatchAds', { Code: 0 });
     const claim = await cmd('ReqGetReward', { Ads: 1 });
     expect(codeOf(claim)).toBe(1);

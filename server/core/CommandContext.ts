@@ -1,6 +1,7 @@
 import { RECORD_IDS } from '../../src/config/GameConst';
 import type { RouteData, RouteName } from '../../src/net/protocol';
 import { ENERGY_ITEM_ID, jlAfterEnergyChange } from '../../src/rules/energy';
+import { gameDay } from '../../src/rules/gameDay';
 import type { GameTables } from '../config/GameTables';
 import type { Settings } from '../Settings';
 import type { PlayerState } from '../state/PlayerState';
@@ -131,11 +132,19 @@ export class CommandContext {
   }
 
   /**
-   * Counts one watched video (record 10000) against the daily cap; refuses with 103 when today's
-   * videos are used up. Every video-backed command calls it, since videos cannot be verified.
+   * Pays for a video-backed command with one watched video: refuses with 103 when today's videos
+   * reach the cap, and, while videos are verified (`VIDEO_VERIFY`), with 101 unless the account has
+   * a view the advert network confirmed today and no command spent yet; then spends it and counts
+   * the video (record 10000). A refusal rolls the spending back with the rest of the command.
    */
   countVideo(): void {
     if (this.record(RecordId.VIDEOS) >= this.settings.dailyVideoCap) this.refuse(Code.LIMIT_REACHED, 'daily video cap');
+    if (
+      this.settings.videoVerify &&
+      !this.db.views.spendOne(this.account, gameDay(this.now, this.settings.dayResetTz))
+    ) {
+      this.refuse(Code.NOT_ENOUGH, 'no confirmed video view');
+    }
     this.setRecord(RecordId.VIDEOS, this.record(RecordId.VIDEOS) + 1);
   }
 

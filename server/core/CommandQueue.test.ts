@@ -75,6 +75,7 @@ describe('group commit', () => {
       groups.push(jobs.length);
       return real(jobs);
     });
+    await t.grantViews('acc_2');
     const q = queue();
     const results = await Promise.all([
       settle(q.submit(request('ReqProbe', { end: 'ok' }))),

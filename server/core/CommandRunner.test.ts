@@ -26,6 +26,7 @@ afterEach(async () => {
 
 describe('the daily reset at 05:00 in the server time zone', () => {
   it('renews the video count at the first request after 05:00 and sends the routes in that reply', async () => {
+    await t.grantViews(A, 2);
     await cmd('ReqWatchAds', { Code: 0 });
     t.clock.advance(59 * 60_000 + 59_000); // 04:59:59
     const before = await cmd('ReqWatchAds', { Code: 0 });
@@ -41,7 +42,8 @@ describe('the daily reset at 05:00 in the server time zone', () => {
   });
 
   it('leaves the reset to the login set when the day starts with a login', async () => {
-    await cmd('ReqWatchAds', { Code: 0 });
+    await t.grantViews(A);
+    expect(codeOf(await cmd('ReqWatchAds', { Code: 0 }))).toBe(1);
     t.clock.advance(2 * 3_600_000);
     const login = await cmd('ReqLoginData');
     expect(dataOf(login, 'RespDailyProbe')).toBeUndefined();

@@ -191,6 +191,7 @@ describe('numbered commands (&seq=)', () => {
   it('applies a command delivered twice once and answers both deliveries alike', async () => {
     t = await TestServer.start();
     const s = await t.login(A);
+    await t.grantViews(A, 3);
     await numbered(t, A, s, 1, 'ReqLoginData');
     const first = await numbered(t, A, s, 2, 'ReqStart', { DungeonId: 11 });
     t.clock.advance(5000);
@@ -206,6 +207,7 @@ describe('numbered commands (&seq=)', () => {
   it('keeps a refusal as the reply of its number, applied nothing later either', async () => {
     t = await TestServer.start();
     const s = await t.login(A);
+    await t.grantViews(A, 3);
     await numbered(t, A, s, 1, 'ReqLoginData');
     const end = { Result: 0, FinishTime: 30, Jxj: '', KillCount: 0 };
     t.clock.advance(60_000);
@@ -222,6 +224,7 @@ describe('numbered commands (&seq=)', () => {
   it('refuses a number below the latest 32 it keeps as stale and applies nothing', async () => {
     t = await TestServer.start();
     const s = await t.login(A);
+    await t.grantViews(A, 3);
     expect(await videos(s, 1)).toBe(1);
     for (let n = 2; n <= 33; n++) await numbered(t, A, s, n, 'ReqActive');
     const stale = parse(await numbered(t, A, s, 1, 'ReqWatchAds', { Code: 0 }));
@@ -235,6 +238,7 @@ describe('numbered commands (&seq=)', () => {
   it('applies a number not yet seen below the highest, as commands sent together may arrive out of order', async () => {
     t = await TestServer.start();
     const s = await t.login(A);
+    await t.grantViews(A, 3);
     await numbered(t, A, s, 2, 'ReqActive');
     expect(await videos(s, 1)).toBe(1);
   });
@@ -242,6 +246,7 @@ describe('numbered commands (&seq=)', () => {
   it('starts a new count at each login', async () => {
     t = await TestServer.start();
     const first = await t.login(A);
+    await t.grantViews(A, 2);
     expect(await videos(first, 1)).toBe(1);
     const second = await t.login(A);
     expect(await videos(second, 1)).toBe(2);
@@ -252,6 +257,7 @@ describe('numbered commands (&seq=)', () => {
   it('keeps no reply made before the handler: a number refused by the rate limit runs when sent again', async () => {
     t = await TestServer.start({ env: { COMMANDS_PER_MINUTE: '2' } });
     const s = await t.login(A);
+    await t.grantViews(A, 3);
     expect(await videos(s, 1)).toBe(1);
     expect(await videos(s, 2)).toBe(2);
     const limited = parse(await numbered(t, A, s, 3, 'ReqWatchAds', { Code: 0 }));
@@ -273,6 +279,7 @@ describe('numbered commands (&seq=)', () => {
   ])('answers 400 to a seq that is %s, running nothing', async (_label, query) => {
     t = await TestServer.start();
     const s = await t.login(A);
+    await t.grantViews(A, 3);
     const res = await t.post(A, body('ReqWatchAds', { Code: 0 }), { Authorization: s }, query);
     expect(res.status).toBe(400);
     expect(await videos(s, 1)).toBe(1);

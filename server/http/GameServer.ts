@@ -4,7 +4,11 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ACCOUNT_ID_PATTERN, SessionManager } from '../auth/SessionManager';
+import { registerAdvertRoutes } from '../adverts/advertRoutes';
+import { registerAnalyticsRoutes } from '../analytics/analyticsRoutes';
+import { registerHostAccountRoute } from '../auth/hostAccountRoute';
 import { DevTokenVerifier, type HostTokenVerifier } from '../auth/HostTokenVerifier';
+import { AnyTokenVerifier, SignedTokenVerifier } from '../auth/SignedHostTokens';
 import type { GameTables } from '../config/GameTables';
 import { Code } from '../core/codes';
 import { CommandRegistry } from '../core/CommandRegistry';
@@ -30,7 +34,10 @@ export interface GameServerOptions {
   wallClock?: () => number;
   /** The server's draws; by default the operating system's generator. */
   rng?: Rng;
-  /** Host-token check; by default the development token, on loopback only. */
+  /**
+   * Host-token check; by default a token the host-account route signed, or the development token
+   * on loopback only.
+   */
   hostTokens?: HostTokenVerifier;
   /** pino logging; off in tests. */
   logger?: boolean;
@@ -120,7 +127,12 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   const clock = new ServerClock(wall, store);
   const rng = opts.rng ?? new SystemRng();
   const boundToLoopback = isLoopbackHost(settings.host);
-  const hostTokens = opts.hostTokens ?? new DevTokenVerifier(settings.devToken, boundToLoopback);
+  const hostTokens =
+    opts.hostTokens ??
+    new AnyTokenVerifier(
+      new SignedTokenVerifier(settings.hostTokenSecret, wall),
+      new DevTokenVerifier(settings.devToken, boundToLoopback),
+    );
   const sessions = new SessionManager(store, settings.sessionIdleMs);
   const commandLimiter = new RateLimiter(settings.commandsPerMinute, 60_000);
   const loginFailures = new RateLimiter(FAILED_LOGINS_PER_MINUTE, 60_000);
@@ -224,6 +236,12 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
     if (outcome.replayed) req.log.info({ account: user, route: cmd.route, seq }, 'answered from the kept reply');
     return sendText(reply, outcome.body);
   });
+
+  // The platform services a phone's host reaches elsewhere: its account service, the advert
+  // network and the analytics receiver.
+  registerHostAccountRoute(app, settings.hostTokenSecret, wall);
+  registerAdvertRoutes(app, { settings, clock, views: store.views, hostTokens });
+  registerAnalyticsRoutes(app, { analytics: store.analytics, wallClock: wall, readBack: settings.devCommands });
 
   // Hot update: the manifests, the files they list and the remote version file.
   const distDir = resolve(settings.distDir);

@@ -34,6 +34,7 @@ describe('a chapter gift from claim to opening', () => {
     expect(await p.code('ReqAddGift', { DungeonId: 11 })).toBe(105);
 
     expect(await p.code('ReqOpenGift', { Num: 0 })).toBe(104);
+    await p.watched(2);
     for (const ads of [1, 2]) {
       const sped = await p.cmd('ReqSubGiftTime', { Id: 0 });
       expect(dataOf(sped, 'RespGiftInfo').GiftData[0].Ads).toBe(ads);

@@ -56,6 +56,7 @@ describe('self-study income', () => {
 describe('speed-up videos', () => {
   it('grants the row’s minutes within the daily limit and interval, renewed the next game day', async () => {
     const p = await start();
+    await p.watched(2);
     const first = await timeReward(p, 2);
     expect(dataOf(first, 'RespTimeReward')).toEqual({ SumTime: 0, LastWatchAdsTime: NOON / 1000, WatchAdsTimes: 1 });
     expect(dataOf(first, 'RespCommonReward').opWay).toBe(3);
@@ -73,11 +74,13 @@ describe('speed-up videos', () => {
     server.clock.ms = Date.UTC(2026, 11, 22, 21, 0);
     const renewed = await timeReward(p, 0);
     expect(dataOf(renewed, 'RespTimeReward').WatchAdsTimes).toBe(0);
+    await p.watched();
     expect(await p.code('ReqTimeReward', { Code: 2 })).toBe(1);
   });
 
   it('stops at the daily video cap whatever the row allows', async () => {
     const p = await start({ DAILY_VIDEO_CAP: '1' });
+    await p.watched();
     expect(await p.code('ReqTimeReward', { Code: 2 })).toBe(1);
     server.clock.advance(10 * MINUTE);
     expect(await p.code('ReqTimeReward', { Code: 2 })).toBe(103);

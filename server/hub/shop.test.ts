@@ -37,6 +37,7 @@ describe('a purchase at each price type', () => {
 
   it('sells a video-count entry once enough videos were watched, then cools down', async () => {
     expect(codeOf(await buy(201))).toBe(101);
+    await p.watched(2);
     await p.cmd('ReqWatchAds', { Code: 0 });
     await p.cmd('ReqWatchAds', { Code: 0 });
     const bought = await buy(201);
@@ -51,6 +52,8 @@ describe('a purchase at each price type', () => {
   });
 
   it('counts a video for a one-video entry and opens the chest it holds at once', async () => {
+    expect(codeOf(await buy(301))).toBe(101);
+    await p.watched();
     const bought = await buy(301);
     expect(codeOf(bought)).toBe(1);
     expect(routesOf(bought)).toEqual([
@@ -96,6 +99,7 @@ describe('offer windows and daily limits', () => {
     server.clock.ms = DAY_START + 22 * HOUR;
     expect(codeOf(await buy(301))).toBe(102);
     server.clock.ms = DAY_START + 24 * HOUR + 60_000;
+    await p.watched();
     expect(codeOf(await buy(301))).toBe(1);
   });
 

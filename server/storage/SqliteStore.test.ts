@@ -14,7 +14,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 it('creates the schema and its folders on first start and keeps data across reopening', () => {
   const path = join(dir, 'nested', 'deeper', 'game.sqlite');
   const a = new SqliteStore(path);
-  expect(a.schemaVersion).toBe(3);
+  expect(a.schemaVersion).toBe(5);
   a.transact('acc', (tx) => tx.save({ n: 1 }));
   a.close();
   const b = new SqliteStore(path);

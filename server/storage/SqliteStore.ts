@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { ANALYTICS_SCHEMA, SqliteAnalytics } from './SqliteAnalytics';
+import { SqliteVideoViews, VIDEO_VIEWS_SCHEMA } from './SqliteVideoViews';
 import {
   REPLY_WINDOW,
   type AccountJob,
@@ -10,6 +12,7 @@ import {
   type SessionRecord,
   type SharedData,
   type Store,
+  type VideoViews,
 } from './Store';
 
 /**
@@ -56,6 +59,10 @@ const MIGRATIONS: readonly string[] = [
      text TEXT NOT NULL,
      PRIMARY KEY (account_id, name)
    );`,
+  // The advert network stand-in's views, which video-backed commands spend.
+  VIDEO_VIEWS_SCHEMA,
+  // The analytics sink: entries by their unique ids, and user properties.
+  ANALYTICS_SCHEMA,
 ];
 
 /**
@@ -67,6 +74,8 @@ export class SqliteStore implements Store {
   private readonly stmt;
   private readonly shared: SharedData;
   private readonly replies: ReplyLog;
+  readonly views: VideoViews;
+  readonly analytics: SqliteAnalytics;
   /** Inside a transaction, better-sqlite3 runs a transaction function as a savepoint. */
   private readonly savepoint: <T>(fn: () => T) => T;
 
@@ -128,7 +137,10 @@ export class SqliteStore implements Store {
       ),
     };
     const s = this.stmt;
+    this.views = new SqliteVideoViews(db);
+    this.analytics = new SqliteAnalytics(db);
     this.shared = {
+      views: this.views,
       nameOwner: (nameKey) => s.nameOwner.get(nameKey)?.account_id,
       claimName: (accountId, nameKey) => {
         s.dropName.run(accountId);

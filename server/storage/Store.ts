@@ -13,6 +13,67 @@ export interface SharedData {
   counter(key: string): number;
   /** Adds to a counter and returns the new value. */
   addCounter(key: string, delta: number): number;
+  /** Advert views confirmed by the advert network, which video-backed commands spend. */
+  readonly views: VideoViews;
+}
+
+/** Where a video view stands: shown, watched to the end (confirmed), or spent by a command. */
+export type ViewState = 'served' | 'completed' | 'spent';
+
+export interface VideoView {
+  id: string;
+  accountId: string;
+  /** Server milliseconds when the network served it. */
+  servedAt: number;
+  /** How long the video runs, seconds. */
+  seconds: number;
+  state: ViewState;
+  /** Game day of its completion; a view not spent that day lapses. */
+  day: number | null;
+}
+
+/** The advert network's record of views, per account. Reachable inside an account's transaction. */
+export interface VideoViews {
+  serve(view: { id: string; accountId: string; servedAt: number; seconds: number }): void;
+  find(id: string): VideoView | undefined;
+  /** Marks a served view watched to the end on game day `day`. */
+  complete(id: string, day: number): void;
+  /** Views of the account completed on `day`, spent or not. */
+  completedOn(accountId: string, day: number): number;
+  /** Spends the account's oldest completed, unspent view of `day`; false when there is none. */
+  spendOne(accountId: string, day: number): boolean;
+  /** Forgets the account's views served before `before` (server milliseconds). */
+  prune(accountId: string, before: number): void;
+}
+
+/** The kinds of analytics entry: an event, or one of the user-property operations. */
+export type AnalyticsKind = 'track' | 'userSet' | 'userSetOnce' | 'userAdd' | 'userAppend';
+
+export interface AnalyticsEntry {
+  /** Unique per entry: a resent entry is recognised by it and ignored. */
+  id: string;
+  kind: AnalyticsKind;
+  /** The event name; "" for a user-property operation. */
+  name: string;
+  /** The account it belongs to; "" before the login. */
+  accountId: string;
+  /** Client milliseconds when it happened. */
+  time: number;
+  props: Record<string, unknown>;
+}
+
+/** The analytics sink's tables. */
+export interface AnalyticsStore {
+  /** Runs `fn` in one transaction: a batch is stored whole or not at all. */
+  batch<T>(fn: () => T): T;
+  /** Stores a new entry; false when its id was stored before. */
+  addEntry(entry: AnalyticsEntry, receivedAt: number): boolean;
+  /** A user property's stored value, or undefined when it was never set. */
+  userProp(accountId: string, key: string): unknown;
+  setUserProp(accountId: string, key: string, value: unknown): void;
+  /** The account's entries in the order they arrived. */
+  entries(accountId: string): AnalyticsEntry[];
+  userProps(accountId: string): Record<string, unknown>;
 }
 
 /** How a session's numbered command stands against the replies kept for it. */
@@ -91,6 +152,10 @@ export interface Store {
   touchSession(tokenHash: string, expiresAt: number): void;
   /** Removes sessions expired before `now`, with their kept replies. */
   pruneSessions(now: number): void;
+
+  /** The advert network's views; outside a command each call is its own transaction. */
+  readonly views: VideoViews;
+  readonly analytics: AnalyticsStore;
 
   /** Server-wide values (the development clock offset). */
   getMeta(key: string): string | undefined;

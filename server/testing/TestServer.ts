@@ -60,6 +60,8 @@ export class TestServer {
     const settings = loadSettings({
       DEV_TOKEN: 'dev',
       DAY_RESET_TZ: 'Asia/Shanghai',
+      // a view can be confirmed as soon as it is served; tests of the video's length set their own
+      VIDEO_SECONDS: '0',
       DIST_DIR: join(dir, 'dist'),
       ...opts.env,
       DB_PATH: join(dir, 'game.sqlite'),
@@ -106,6 +108,32 @@ export class TestServer {
     const res = await this.post(account, undefined, { AuthFunc: `pelo ${account} ${token}` });
     if (res.status !== 200) throw new Error(`login failed: ${res.status}`);
     return res.headers.get('authorization')!;
+  }
+
+  /**
+   * Watches `n` videos to the end through the advert network stand-in, as the host does, so the
+   * account has `n` confirmed views for video-backed commands. Returns the view ids.
+   */
+  async grantViews(account: string, n = 1, hostToken = 'dev'): Promise<string[]> {
+    const ids: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const served = await this.adnet(account, '/adnet/view', hostToken);
+      if (!served.fill) throw new Error(`no fill for ${account}`);
+      const view = served.view as string;
+      await this.adnet(account, `/adnet/view/${view}/complete`, hostToken);
+      ids.push(view);
+    }
+    return ids;
+  }
+
+  /** One call of the advert network stand-in; throws on a status other than 200. */
+  async adnet(account: string, path: string, hostToken = 'dev'): Promise<Record<string, unknown>> {
+    const res = await fetch(`${this.url}${path}?user=${encodeURIComponent(account)}`, {
+      method: 'POST',
+      headers: { Authorization: hostToken },
+    });
+    if (res.status !== 200) throw new Error(`${path}: status ${res.status}`);
+    return (await res.json()) as Record<string, unknown>;
   }
 
   /** `query` is appended to the endpoint's query as it stands (`&seq=3`). */

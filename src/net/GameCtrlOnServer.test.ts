@@ -115,6 +115,7 @@ describe('GameCtrl against the real server', () => {
 
   it('raises a success event after the state it announces was applied', async () => {
     await logIn();
+    await server.grantViews(data.userId);
     const seen: number[] = [];
     eventBus.on(ctrlBackEvent(NET_CMD.ReqWatchAds), () => seen.push(data.record(RECORD_IDS.video)));
     await send((c) => c.reqWatchAds(), NET_CMD.ReqWatchAds);
@@ -123,6 +124,7 @@ describe('GameCtrl against the real server', () => {
 
   it('a command whose reply was lost is sent again with its number, applied once and answered the same', async () => {
     await logIn();
+    await server.grantViews(data.userId);
     link.dropReplies = 1;
     const before = link.bodies.length;
     await send((c) => c.reqWatchAds(), NET_CMD.ReqWatchAds);
@@ -134,6 +136,7 @@ describe('GameCtrl against the real server', () => {
 
   it('refuses a number older than those the session keeps, applying nothing', async () => {
     await logIn();
+    await server.grantViews(data.userId);
     for (let i = 0; i < 33; i++) await send((c) => c.reqActive(), NET_CMD.ReqActive);
     const stale = await ctrl.http([{ route: NET_CMD.ReqWatchAds, data: { Code: 0 } }], false, { seq: 1 });
     expect(stale).toEqual([

@@ -27,6 +27,8 @@ export interface TestPlayer {
   cmd(route: string, data?: unknown): Promise<ReplyEntry[]>;
   /** Sends a command and returns its `RespErr` code. */
   code(route: string, data?: unknown): Promise<number>;
+  /** Watches `n` videos to the end through the advert network stand-in: `n` views to spend. */
+  watched(n?: number): Promise<void>;
 }
 
 export type LoggedInPlayer = TestPlayer & { login: ReplyEntry[] };
@@ -52,6 +54,7 @@ export class HubTestServer {
       DAILY_VIDEO_CAP: '50',
       // Tests jump across days; the session must outlive the jumps.
       SESSION_IDLE_MINUTES: '525600',
+      VIDEO_SECONDS: '0',
       ...opts.env,
       DIST_DIR: join(dir, 'dist'),
       DB_PATH: join(dir, 'game.sqlite'),
@@ -99,8 +102,23 @@ export class HubTestServer {
       if (r.status !== 200) throw new Error(`${route}: status ${r.status}`);
       return (await r.json()) as ReplyEntry[];
     };
+    const adnet = async (path: string): Promise<{ fill?: boolean; view?: string }> => {
+      const r = await fetch(`${this.url}${path}?user=${encodeURIComponent(account)}`, {
+        method: 'POST',
+        headers: { Authorization: 'dev' },
+      });
+      if (r.status !== 200) throw new Error(`${path}: status ${r.status}`);
+      return (await r.json()) as { fill?: boolean; view?: string };
+    };
+    const watched = async (n = 1): Promise<void> => {
+      for (let i = 0; i < n; i++) {
+        const served = await adnet('/adnet/view');
+        if (!served.fill) throw new Error(`no fill for ${account}`);
+        await adnet(`/adnet/view/${served.view}/complete`);
+      }
+    };
     const login = await cmd('ReqLoginData');
-    return { account, login, cmd, code: async (route, data) => codeOf(await cmd(route, data)) };
+    return { account, login, cmd, code: async (route, data) => codeOf(await cmd(route, data)), watched };
   }
 
   /** The stored state of an account. */

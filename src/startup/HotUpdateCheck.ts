@@ -1,5 +1,5 @@
 import type { HttpClient } from '../engine';
-import { needsUpdate } from './versionCompare';
+import { needsUpdate, versionParts } from './versionCompare';
 
 /** One file of a manifest: its size in bytes and content hash. */
 export interface ManifestAsset {
@@ -101,7 +101,9 @@ export async function checkForUpdate(
   if (!local || !isManifest(local)) return none(CheckResult.NO_LOCAL_MANIFEST);
   if (!local.remoteManifestUrl) return none(CheckResult.MANIFEST_FAILED);
   const reply = await http.getJson(local.remoteManifestUrl);
-  if (!reply.ok || !isManifest(reply.data)) return none(CheckResult.MANIFEST_FAILED);
+  // a remote whose version cannot be read is as broken as one that does not parse
+  if (!reply.ok || !isManifest(reply.data) || !versionParts(reply.data.version))
+    return none(CheckResult.MANIFEST_FAILED);
   const remote = reply.data;
   onVersions?.(local.version, remote.version);
   if (!needsUpdate(local.version, remote.version)) return none(CheckResult.UP_TO_DATE, remote.version);

@@ -11,8 +11,9 @@ describe('compareVersions', () => {
     ['local naming more parts', '1.0.0', '1.0', false],
     ['a one-part remote above a three-part local', '1.9.9', '2', true],
     ['a one-part local above a three-part remote', '2', '1.9.9', false],
-    ['a part that is no number reads as 0', '1.0.beta', '1.0.1', true],
-    ['a part that is no number does not ask for more', '1.0.1', '1.0.x', false],
+    ['a local part that is no number', '1.0.beta', '1.0.1', false],
+    ['a remote part that is no number', '1.0.1', '1.0.1.x', false],
+    ['an empty part', '1..2', '1.0.3', false],
     ['blanks around the text', ' 1.0.1 ', '1.0.1', false],
   ])('%s: %s against %s needs an update: %s', (_rule, local, remote, expected) => {
     expect(needsUpdate(local, remote)).toBe(expected);

@@ -1,13 +1,12 @@
 /**
- * Version texts are "."-separated whole numbers ("1.0.10"). A part that is not a whole number
- * ("1.0.beta", an empty part of "1..2") reads as 0: comparing it as a number gave NaN, which
- * neither asked for an update nor said the versions matched, and the check stalled.
+ * The parts of a version text ("1.0.10"), or null when a part is not a whole number ("1.0.beta",
+ * the empty part of "1..2"). Compared as numbers such a part gave NaN, which neither asked for an
+ * update nor said the versions matched; the command layer's version check reads it the same way.
  */
-export function versionParts(version: string): number[] {
-  return String(version)
-    .trim()
-    .split('.')
-    .map((part) => (/^\d+$/.test(part.trim()) ? Number(part.trim()) : 0));
+export function versionParts(version: string): number[] | null {
+  const list = String(version).trim().split('.');
+  if (list.some((part) => !/^\d+$/.test(part))) return null;
+  return list.map(Number);
 }
 
 /**
@@ -16,10 +15,12 @@ export function versionParts(version: string): number[] {
  * remote's part (remote's missing parts count 0); when local's parts run out without a difference
  * it is -1 if remote has more parts, else 0. So "1.0" against "1.0.0" asks for an update while
  * "1.0.0" against "1.0" does not: a remote that names more parts was published after the local one.
+ * A version that cannot be read compares as equal: it never asks for an update.
  */
 export function compareVersions(local: string, remote: string): number {
   const a = versionParts(local);
   const b = versionParts(remote);
+  if (!a || !b) return 0;
   for (let i = 0; i < a.length; i++) {
     const diff = a[i] - (b[i] ?? 0);
     if (diff !== 0) return diff;

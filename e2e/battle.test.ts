@@ -4,16 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { GameTestHook, NodeSnapshot } from '../src/engine/pixi/TestHook';
-import type { BattleProbe } from '../src/startup/GameEntry';
-import { artifactsDir, buildDir } from './paths';
-import {
-  launchChromium,
-  openPhonePage,
-  serveFolder,
-  summarisePixels,
-  waitForFirstFrame,
-  type StaticServer,
-} from './harness';
+import type { BattleProbe } from '../src/startup/BattleProbe';
+import { artifactsDir } from './paths';
+import { launchChromium, openPhonePage, summarisePixels, waitForFirstFrame } from './harness';
+import { accountUrl, enterChapter } from './enterGame';
+import { LiveServer } from './liveServer';
 
 declare global {
   interface Window {
@@ -21,7 +16,7 @@ declare global {
   }
 }
 
-let server: StaticServer;
+let server: LiveServer;
 let browser: Browser;
 let page: Page;
 let errors: string[];
@@ -83,9 +78,9 @@ async function drawnWithoutError(): Promise<void> {
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  server = await serveFolder(buildDir('e2e'));
+  server = await LiveServer.start({ name: 'battle' });
   browser = await launchChromium();
-  ({ page, errors } = await openPhonePage(browser, server.url));
+  ({ page, errors } = await openPhonePage(browser, accountUrl(server.url, 'battle_player')));
   await waitForFirstFrame(page, errors);
 });
 
@@ -95,13 +90,8 @@ afterAll(async () => {
 });
 
 describe('a battle of the first chapter in the browser', () => {
-  it('starts from the start panel, steers, answers offers and ends with its outcome on screen', async () => {
-    await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true, null, { timeout: 20_000 });
-    await tapNode((await node('startBtn'))!);
-    await page.waitForFunction(() => window.__gameTest!.find('battleUI')?.active === true, null, { timeout: 20_000 });
-    await page.waitForFunction(
-      () => (window.__gameTest!.find('battle')?.data as { phase?: string })?.phase === 'running',
-    );
+  it('starts from the chapter entry, steers, answers offers and ends with its outcome on screen', async () => {
+    await enterChapter(page, 11);
 
     // Keys: hold right, then up-left; the hero goes where it is told.
     const from = (await probe()).hero!;
@@ -196,15 +186,11 @@ describe('a battle of the first chapter in the browser', () => {
     await nextDraw();
     await page.screenshot({ path: join(shots, 'outcome.png') });
 
-    // Once more: the start panel comes back and a fresh battle starts with its hero and looks. A
+    // Once more: the chapter entry comes back and a fresh battle starts with its hero and looks. A
     // level earned in the battle's last frames may still put its offer over the outcome.
     while ((await probe()).offer !== null) await answerOffer();
     await tapNode((await node('again'))!);
-    await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true);
-    await tapNode((await node('startBtn'))!);
-    await page.waitForFunction(
-      () => (window.__gameTest!.find('battle')?.data as { phase?: string })?.phase === 'running',
-    );
+    await enterChapter(page, 11);
     await fastForward(60);
     const again = await probe();
     expect([again.level, again.seconds < 2, again.hero !== null]).toEqual([1, true, true]);

@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { artifactsDir } from './paths';
-import { launchChromium, openPhonePage, waitForFirstFrame } from './harness';
+import { launchChromium } from './harness';
+import { enterChapter } from './enterGame';
 import { commandOf, openAs } from './gamePage';
 import { dataOf, LiveServer, outcome } from './liveServer';
 
@@ -42,8 +43,7 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   server = await LiveServer.start({ name: 'gameHook' });
   browser = await launchChromium();
-  ({ page, errors } = await openPhonePage(browser, server.url));
-  await waitForFirstFrame(page, errors);
+  ({ page, errors } = await openAs(browser, server, 'hook_player'));
 });
 
 afterAll(async () => {
@@ -53,16 +53,8 @@ afterAll(async () => {
 
 describe('the game test hook in a battle served by the real server', () => {
   it('moves battle time on, fills the dimension bag, reads screens and lets the hero fall', async () => {
-    await page.waitForFunction(() => window.__gameTest!.find('startBtn')?.active === true, null, { timeout: 20_000 });
-    const start = (await page.evaluate(() => window.__gameTest!.find('startBtn')))!;
-    await page.mouse.click(start.pageX, start.pageY);
-    await page.waitForFunction(
-      () => window.__game!.hero() !== null && window.__game!.screen('battleUI') !== null,
-      null,
-      {
-        timeout: 20_000,
-      },
-    );
+    await enterChapter(page, 11);
+    expect(await page.evaluate(() => window.__game!.screen('battleUI'))).not.toBeNull();
 
     const before = await battleSeconds();
     await page.evaluate(() => window.__game!.advance(3));
@@ -109,15 +101,7 @@ describe('a battle played logged in (development ?account=)', () => {
       if (cmd) commands.push(cmd);
     });
     const ended = page.waitForResponse((r) => commandOf(r.request()) === 'ReqEnd');
-    const start = (await page.evaluate(() => window.__gameTest!.find('startBtn')))!;
-    await page.mouse.click(start.pageX, start.pageY);
-    await page.waitForFunction(
-      () => window.__game!.hero() !== null && window.__game!.screen('battleUI') !== null,
-      null,
-      {
-        timeout: 20_000,
-      },
-    );
+    await enterChapter(page, 11);
     await page.evaluate(() => window.__game!.advance(5));
     // A save of the open battle goes out as the battle saver will send it, and the hook reads it back.
     await page.evaluate(() =>

@@ -17,7 +17,7 @@ export async function openAs(browser: Browser, server: LiveServer, account: stri
 }
 
 /**
- * Waits until the page is logged in and shows the game scene's start panel with no blocking notice
+ * Waits until the page is logged in and shows the game scene's chapter entry with no blocking notice
  * (a notice goes with the scene its button leaves, so this also waits for that scene to go).
  */
 export async function inGame(page: Page, errors: readonly string[] = []): Promise<void> {
@@ -26,7 +26,7 @@ export async function inGame(page: Page, errors: readonly string[] = []): Promis
       () =>
         window.__game?.scene() === 'game' &&
         window.__game.notices().length === 0 &&
-        window.__gameTest?.find('startBtn')?.active === true,
+        window.__gameTest?.find('mainUI')?.active === true,
       null,
       { timeout: 30_000 },
     );

@@ -65,12 +65,15 @@ export async function launchChromium(): Promise<Browser> {
 export async function openPhonePage(
   browser: Browser,
   url: string,
+  /** Runs in the page before any of its own scripts (to watch the start-up from its first moment). */
+  initScript?: () => void,
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,
   });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

@@ -32,12 +32,13 @@ export class LiveServer {
   private closed = false;
 
   private constructor(
-    private readonly server: GameServer,
+    private server: GameServer,
     private readonly store: SqliteStore,
     private readonly dir: string,
     private readonly log: WriteStream,
     /** The page address, with a trailing "/". */
     readonly url: string,
+    private readonly start: () => Promise<GameServer>,
   ) {}
 
   static async start(opts: LiveServerOptions): Promise<LiveServer> {
@@ -60,12 +61,16 @@ export class LiveServer {
     const log = createWriteStream(join(artifactsDir, `${opts.name}-server.log`));
     const store = new SqliteStore(settings.dbPath);
     const tables = JsonGameTables.fromFile(settings.configPath);
-    try {
+    const listen = async (port: number): Promise<GameServer> => {
       const server = await createGameServer({ settings, store, tables: () => tables, logger: true, logStream: log });
-      await server.app.listen({ port: settings.port, host: settings.host });
+      await server.app.listen({ port, host: settings.host });
+      return server;
+    };
+    try {
+      const server = await listen(settings.port);
       const addr = server.app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
-      return new LiveServer(server, store, dir, log, `http://127.0.0.1:${port}/`);
+      return new LiveServer(server, store, dir, log, `http://127.0.0.1:${port}/`, () => listen(port));
     } catch (e) {
       store.close();
       log.end();
@@ -77,10 +82,21 @@ export class LiveServer {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.server.app.close();
+    // a stopped server is closed already; closing it again does nothing
+    await this.server.app.close().catch(() => {});
     this.store.close();
     await new Promise<void>((done) => this.log.end(done));
     rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** Stops answering, as a server that went down; the accounts stay for `resume`. */
+  async stop(): Promise<void> {
+    await this.server.app.close();
+  }
+
+  /** Starts again on the same address with the same accounts. */
+  async resume(): Promise<void> {
+    this.server = await this.start();
   }
 
   /** The game endpoint of an account, as the client addresses it. */

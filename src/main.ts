@@ -5,6 +5,25 @@ import { SoundRoot } from './platform/SoundRoot';
 import { GalleryScene } from './proof/GalleryScene';
 import { ProofScene } from './proof/ProofScene';
 
+/** Longest the page's text waits for the first scene's pictures. */
+const FIRST_SCENE_WAIT_MS = 3000;
+
+/**
+ * Calls `done` once the pictures asked for have decoded and a frame more has drawn them: the
+ * renderer decodes a picture at its first draw, so the first frame of a scene shows only its
+ * labels on black.
+ */
+function whenPicturesDrawn(backend: PixiBackend, done: () => void): void {
+  const started = performance.now();
+  let quiet = 0;
+  const step = () => {
+    quiet = backend.textures.decoding === 0 ? quiet + 1 : 0;
+    if (quiet >= 2 || performance.now() - started > FIRST_SCENE_WAIT_MS) done();
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 async function main(): Promise<void> {
   const host = document.getElementById('game');
   if (!host) throw new Error('the page has no #game element');
@@ -30,12 +49,7 @@ async function main(): Promise<void> {
     return;
   }
   const battle = new URLSearchParams(location.search).get('battle');
-  const account = new URLSearchParams(location.search).get('account');
-  if ((import.meta.env.DEV || import.meta.env.MODE === 'e2e') && account !== null) {
-    // Development login until the start-up scenes exist: ?account=<id> plays as that account on the server.
-    const { DevLogin } = await import('./startup/DevLogin');
-    await new DevLogin(account).start(backend.loader);
-  } else if (import.meta.env.DEV && battle) {
+  if (import.meta.env.DEV && battle) {
     // Development view of a battle for a chapter (?battle=11).
     const { startBattleSandbox } = await import('./sandbox/BattleSandbox');
     await startBattleSandbox(backend.loader, Number(battle) || 11);
@@ -50,9 +64,25 @@ async function main(): Promise<void> {
     director.registerScene('proof', (scene) => proof.build(scene));
     director.loadScene('proof');
   } else {
-    // The game: the first chapter with the free role, from a start panel to its outcome.
-    const { GameEntry } = await import('./startup/GameEntry');
-    await new GameEntry().start(backend.loader);
+    // The game: the update check, the loading and login, then the game scene.
+    const { Main } = await import('./startup/Main');
+    const { localManifest } = await import('./startup/localManifest');
+    const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+    if (devBuild) {
+      const { installBattleProbe } = await import('./startup/BattleProbe');
+      installBattleProbe();
+    }
+    Main.start({
+      loader: backend.loader,
+      localManifest: localManifest(),
+      // Development builds: ?account=<id> logs that account in as soon as the preload is done.
+      devAccount: devBuild ? (new URLSearchParams(location.search).get('account') ?? '') : '',
+      // The page's own text stays until the first scene is drawn with its pictures, so no black gap
+      // shows between them.
+      onFirstScene: () => whenPicturesDrawn(backend, () => document.getElementById('boot')?.remove()),
+    });
+    backend.start();
+    return;
   }
   backend.start();
   document.getElementById('boot')?.remove();
@@ -62,5 +92,6 @@ async function main(): Promise<void> {
 main().catch((err: unknown) => {
   console.error(err);
   const boot = document.getElementById('boot');
-  if (boot) boot.textContent = `加载失败：${err instanceof Error ? err.message : String(err)}。请检查网络后刷新页面重试。`;
+  if (boot)
+    boot.textContent = `加载失败：${err instanceof Error ? err.message : String(err)}。请检查网络后刷新页面重试。`;
 });

@@ -55,6 +55,8 @@ export function wireBattle(wiring: BattleWiring = {}): BattleSceneCtrl {
     useItem: (id, count) => BattleItemUse.use(id, count, ctrl),
     // off the device a video succeeds at once, as the headless default does
     showVideo: (purpose, done) => Video.show((result) => done(result === VIDEO_WATCHED), purpose),
+    // a preview power taken before the battle adds to the hero's attributes
+    changeHeroAttr: (attrId, value) => ctrl.player?.changeAttr(attrId, value),
     ...wiring.growthLinks,
   };
 

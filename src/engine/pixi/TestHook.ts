@@ -43,6 +43,8 @@ export interface GameTestHook {
     /** Milliseconds of the last frame, and of the last frame that drew. */
     lastFrameMs: number;
     lastDrawnFrameMs: number;
+    /** Pictures still decoding: they show a frame after this is back at 0. */
+    picturesDecoding: number;
   };
 }
 
@@ -137,6 +139,6 @@ export function installTestHook(backend: PixiBackend): void {
         const wait = () => (backend.stats.ticks > start ? resolve() : requestAnimationFrame(wait));
         requestAnimationFrame(wait);
       }),
-    stats: () => ({ ...backend.stats }),
+    stats: () => ({ ...backend.stats, picturesDecoding: backend.textures.decoding }),
   };
 }

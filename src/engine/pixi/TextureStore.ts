@@ -35,6 +35,12 @@ export class TextureStore {
   private readonly failed = new Set<string>();
   /** The last decode or free of each file still running; the next one of that file waits for it. */
   private readonly busy = new Map<string, Promise<unknown>>();
+  private decodes = 0;
+
+  /** Pictures asked for and still decoding: a screen is shown whole once this is back at 0. */
+  get decoding(): number {
+    return this.decodes;
+  }
 
   constructor(private readonly decoder: PictureDecoder = pixiAssets) {}
 
@@ -53,14 +59,17 @@ export class TextureStore {
     const waiting: PendingPicture = { waiters: [ready] };
     texture.handle = waiting;
     const url = texture.url;
+    this.decodes++;
     this.inTurn(url, () => this.decoder.load(url)).then(
       (loaded) => {
+        this.decodes--;
         // Released while decoding: the free queued behind this decode lets it go.
         if (texture.handle !== waiting) return;
         texture.handle = loaded;
         for (const fn of waiting.waiters) fn();
       },
       (err: unknown) => {
+        this.decodes--;
         if (texture.handle === waiting) texture.handle = null;
         this.failed.add(url);
         console.warn(`[render] cannot decode ${url}`, err);

@@ -37,7 +37,7 @@ export function installBattleProbe(): void {
   };
   const system: FrameSystem = {
     update: () => {
-      const battle = director.getScene()?.canvas.getChildByName('GameScene')?.getChildByName('battle');
+      const battle = director.getScene()?.canvas.getChildByName('battle');
       if (!battle || !battle.isValid) return;
       const ctrl = BattleSceneCtrl.inst;
       probe.phase = ctrl.isOver ? 'over' : ctrl.player ? 'running' : 'start';

@@ -43,20 +43,24 @@ export class GameScene extends Component {
   /** The curtain into the battle is up; the battle has not been entered yet. */
   private entering = false;
 
-  /** Builds the scene's nodes in a scene that is being launched. */
+  /**
+   * Builds the scene's nodes in a scene that is being launched. The battle root and the layers sit
+   * right under the root canvas, as every screen and overlay expects of the game scene.
+   */
   static build(scene: Scene): GameScene {
-    const root = new Node('GameScene');
+    const canvas = scene.canvas;
     const battle = BattleScene.createNode();
-    root.addChild(battle);
+    canvas.addChild(battle);
     const layers = ['btmLay', 'midLay', 'topLay'].map((name) => {
       const n = new Node(name);
-      root.addChild(n);
+      canvas.addChild(n);
       return n;
     });
-    const comp = root.addComponent(GameScene)!;
+    const holder = new Node('GameScene');
+    const comp = holder.addComponent(GameScene)!;
     comp.battle = battle;
     [comp.btmLay, comp.midLay, comp.topLay] = layers;
-    scene.canvas.addChild(root);
+    canvas.addChild(holder);
     return comp;
   }
 

@@ -106,7 +106,7 @@ export interface MainOptions {
   http?: HttpClient;
   /** The installed build's update manifest; null when it ships none. */
   localManifest: UpdateManifest | null;
-  /** Development builds only: an account the first login uses at once. */
+  /** Development builds only: an account every login uses at once. */
   devAccount?: string;
   /** The first scene is on screen. */
   onFirstScene?: () => void;
@@ -138,12 +138,8 @@ export class Main {
     LoadingScene.port = {
       init: () => Main.init(),
       goGame: () => Main.openScene(SCENES.GAME),
-      autoAccount: () => {
-        // once per process: after a failure the player sees the account and enters it themselves
-        const account = Main.devAccount;
-        Main.devAccount = '';
-        return account;
-      },
+      // every visit of the loading scene logs it in again, as the host's account service would
+      autoAccount: () => Main.devAccount,
     };
     for (const name of [SCENES.HOTMORE, SCENES.LOADING] as const) {
       director.registerScene(name, (scene) => Main.buildFromPrefab(scene, SCENE_PREFABS[name]));
@@ -160,14 +156,16 @@ export class Main {
    * Loads a scene once its prefab (and the pictures it names) is in memory, so the scene's first
    * frame shows it whole instead of a black screen filling in.
    */
-  static openScene(name: string): void {
+  static openScene(name: string, beforeLeaving?: () => void): void {
     const path = (SCENE_PREFABS as Record<string, string>)[name];
     if (!path) {
+      beforeLeaving?.();
       director.loadScene(name);
       return;
     }
     resources.load(path, 'prefab', (err) => {
       if (err) console.error(`[Main] the scene "${name}" has no prefab: ${err.message}`);
+      beforeLeaving?.();
       director.loadScene(name);
     });
   }
@@ -227,19 +225,18 @@ export class Main {
       eventBus.emit(GAME_EVENT.ACCINIT);
       return;
     }
-    Main.destroy();
-    Main.openScene(SCENES.LOADING);
+    // torn down as the scene changes: what is on screen (the offline tip) stays up until then
+    Main.openScene(SCENES.LOADING, () => Main.destroy());
   }
 
   /** Back to the update scene, logged out of the host's account. */
   static goHotMore(): void {
     const data = GameDataMgr.inst;
     data.token = '';
-    Main.destroy();
     if (data.userId) {
       data.userId = '';
       GameBridge.toJava('loginout');
     }
-    Main.openScene(SCENES.HOTMORE);
+    Main.openScene(SCENES.HOTMORE, () => Main.destroy());
   }
 }

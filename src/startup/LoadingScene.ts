@@ -17,6 +17,7 @@ import {
 } from '../engine';
 import { GameDataMgr } from '../net/GameDataMgr';
 import { GameCtrl } from '../net/GameCtrl';
+import { NetTexts } from '../net/NetTexts';
 import { ACCOUNT_ID_PATTERN } from '../net/protocol';
 import { GameBridge } from '../platform/GameBridge';
 import { Report } from '../platform/Report';
@@ -30,8 +31,6 @@ export const LOGIN_TIME_KEY = 'logintime';
 export const LOADING_TEXTS = {
   placeholder: '请输入账号',
   caption: '账号:',
-  /** The typed account breaks the server's account rule. */
-  badAccount: '账号只能使用字母、数字、下划线、点和减号，最多64个字符',
   loggingIn: '正在登录…',
   preloading: '正在加载',
 } as const;
@@ -49,7 +48,7 @@ export interface LoadingPort {
 /** Why a typed account cannot be used, or '' when it can. */
 export function accountProblem(text: string): string {
   if (text === '') return '';
-  return ACCOUNT_ID_PATTERN.test(text) ? '' : LOADING_TEXTS.badAccount;
+  return ACCOUNT_ID_PATTERN.test(text) ? '' : NetTexts.badAccount;
 }
 
 /** How each kind of preload group loads. */
@@ -144,7 +143,7 @@ export class LoadingScene extends Component {
     this._canEnter = true;
     this.setProgress(1);
     this.status('');
-    if (!this.loginNode?.active || autoEnter) this.onEnter();
+    if (!this.loginNode?.active || autoEnter) this.enter(!autoEnter);
   }
 
   private async loadGroup(group: PreloadGroup): Promise<void> {
@@ -161,18 +160,26 @@ export class LoadingScene extends Component {
 
   /** The enter button, `ACCINIT`, or the end of the preload on the device. */
   onEnter(): void {
+    this.enter(true);
+  }
+
+  /**
+   * A typed account the transport would refuse is named on the panel and not sent. The development
+   * account of the page address goes to the transport as it is, which refuses it with its notice.
+   */
+  private enter(checkTyped: boolean): void {
     if (!this._canEnter || this.loggingIn) return;
     const data = GameDataMgr.inst;
     if (this.loginNode?.active) {
       const text = (this.input?.string ?? '').trim();
       if (text === '') return;
       const problem = accountProblem(text);
-      if (problem) {
+      if (problem && checkTyped) {
         this.status(problem);
         return;
       }
       if (this.input) this.input.string = text;
-      getStorage().setItem(ACCOUNT_KEY, text);
+      if (!problem) getStorage().setItem(ACCOUNT_KEY, text);
       data.userId = text;
     } else if (!data.userId) {
       return;

@@ -7,21 +7,17 @@ import { Code } from '../core/codes';
 import { NoData } from '../core/schemas';
 import type { RewardEntry } from '../state/PlayerState';
 import { OpWay } from './grants';
-import { num, Tables, utcDateMs } from './hubTables';
+import { num, Tables } from './hubTables';
+import { activityOpen as sharedActivityOpen } from '../../src/rules/activityOpen';
 
 export const ActivityId = { ELASTIC_BALL: 1, GUESS_NUMBER: 2 } as const;
 
 /** `Code` of `RespGuessNumber`: right, or which side of the lucky number the guess lies on. */
 export const GuessResult = { RIGHT: 0, TOO_HIGH: 1, TOO_LOW: 2 } as const;
 
-/** Switched on, started, and not ended (an end of "-1" never comes). */
+/** Switched on, started, and not ended (the rule the activity screens show). */
 export function activityOpen(row: Row, now: number): boolean {
-  if (num(row.Open) !== 1) return false;
-  const start = utcDateMs(row.StartTime);
-  if (start === undefined || now < start) return false;
-  if (isNone(row.EndTime)) return true;
-  const end = utcDateMs(row.EndTime);
-  return end !== undefined && now < end;
+  return sharedActivityOpen(row, now);
 }
 
 function openActivity(ctx: CommandContext, id: number): Row {

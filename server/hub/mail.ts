@@ -6,22 +6,16 @@ import type { CommandRegistry } from '../core/CommandRegistry';
 import { Code } from '../core/codes';
 import { NoData } from '../core/schemas';
 import type { MailEntry, PlayerState, RewardEntry } from '../state/PlayerState';
-import { DAY_RESET_HOUR, wallClockMs } from '../../src/rules/gameDay';
+import { mailExpiresAt } from '../../src/rules/mailExpiry';
 import { grantOpeningChests, OpWay, pushGrant } from './grants';
 import type { HubServices } from './HubServices';
 import { num, Tables, utcDateMs } from './hubTables';
 
-const DAY_SECONDS = 86_400;
-/** A mail lives 30 days, counted from 05:00 of the day it was sent (the client shows the same count). */
-export const MAIL_LIFETIME_DAYS = 30;
-
 export const Extract = { NONE: 0, WAITING: 1, CLAIMED: 2 } as const;
 
-/** Server seconds at which a mail sent at `sendTime` expires. */
+/** Server seconds at which a mail sent at `sendTime` expires (the client counts its days to the same instant). */
 export function mailExpiry(sendTime: number, timeZone: string): number {
-  const wall = Math.floor(wallClockMs(sendTime * 1000, timeZone) / 1000);
-  const dayStart = Math.floor(wall / DAY_SECONDS) * DAY_SECONDS + DAY_RESET_HOUR * 3600;
-  return sendTime + (dayStart - wall) + MAIL_LIFETIME_DAYS * DAY_SECONDS;
+  return mailExpiresAt(sendTime, timeZone);
 }
 
 export interface NewMail {

@@ -13,6 +13,7 @@ import { BattleView, DEV_CONTROLS } from '../screens/battle/BattleView';
 import { wireOfferScreens } from '../screens/battle/offers/offerScreens';
 import { ChangeScene } from './ChangeScene';
 import { wireBattle } from './wireBattle';
+import { wireHubFeatures } from './wireHubFeatures';
 
 /** The chapter of the next battle and the role in use. */
 function battleChoice(): { chapterId: number; roleId: number } {
@@ -45,6 +46,7 @@ export function wireGame(flow: { goLoading(): void }): void {
     hostLogout: () => GameBridge.toJava('loginout'),
   };
   Report.state = { itemCount: (id) => BagDataMgr.inst.getItemCount(id) };
+  wireHubFeatures(net);
 
   const ctrl = wireBattle({
     hooks: {

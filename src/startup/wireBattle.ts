@@ -2,6 +2,7 @@ import { AudioManager } from '../platform/AudioManager';
 import { Report } from '../platform/Report';
 import { Video, VIDEO_WATCHED } from '../platform/Video';
 import { buffHooks } from '../battle/buffs/BuffHooks';
+import { BuffLook } from '../battle/buffs/BuffLook';
 import { createUnitBuff } from '../battle/buffs/unitBuffs';
 import { defaultBattleHooks, type BattleHooks } from '../battle/core/BattleHooks';
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
@@ -28,10 +29,11 @@ export interface BattleWiring {
 /**
  * Links the battle's modules to one another: the controller to the growth and the weapons, the
  * growth to the weapons, items and save, the weapons to the controller's world and the growth's
- * loadout, and the units, buffs and drops to the weapons and the loot. The seams' own defaults are
- * quiet; these are the only real links, made here and nowhere else. The game entry, the sandbox,
- * the battle runner, the benchmark and the battle tests' fixtures all call it before a battle.
- * Calling it again replaces every link, so the caller's entries win over the ones it made before.
+ * loadout, and the units, buffs and drops to the weapons, the loot and the buff looks. The seams'
+ * own defaults are quiet; these are the only real links, made here and nowhere else. The game
+ * entry, the sandbox, the battle runner, the benchmark and the battle tests' fixtures all call it
+ * before a battle. Calling it again replaces every link, so the caller's entries win over the ones
+ * it made before.
  */
 export function wireBattle(wiring: BattleWiring = {}): BattleSceneCtrl {
   const ctrl = BattleSceneCtrl.inst;
@@ -76,6 +78,7 @@ export function wireBattle(wiring: BattleWiring = {}): BattleSceneCtrl {
 
   // buffs and items cast through the weapon manager with the hero as caster
   buffHooks.heroAttrs = () => ctrl.player?.attrs ?? null;
+  buffHooks.createAni = (effectId, target) => BuffLook.create(effectId, target);
   buffHooks.castSkillAt = (skillId, target, srcAttrs) =>
     weapons.useSkill(skillId, ctrl.player, false, srcAttrs, target);
   buffHooks.recastDuck = () => {

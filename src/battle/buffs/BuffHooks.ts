@@ -1,7 +1,6 @@
 import { gameRandom } from '../../config/Random';
 import type { AttrMap } from '../core/EffectBase';
 import type { BuffBase } from './BuffBase';
-import { BuffLook } from './BuffLook';
 
 /** What a buff needs of the unit that carries it. */
 export interface BuffTarget {
@@ -62,7 +61,7 @@ export interface BuffHooks {
 export function defaultBuffHooks(): BuffHooks {
   return {
     heroAttrs: () => null,
-    createAni: (effectId, target) => BuffLook.create(effectId, target),
+    createAni: () => null,
     onCreateBuff: () => {},
     onRemoveBuff: () => {},
     dotBonus: () => 0,

@@ -4,7 +4,8 @@ import type { ArenaEventCfg } from '../../config/cfgTypes';
 import { DieEvent, ITEM_IDS } from '../../config/GameConst';
 import { gameRandom, type Random } from '../../config/Random';
 import { Utils } from '../../config/Utils';
-import { FrameAnimation, FrameAnimationEvent, director, eventBus, instantiate, resources } from '../../engine';
+import { director, eventBus } from '../../engine';
+import { showBossWarning } from '../fx/bossWarning';
 import { MapCon, type MoveRect } from '../map/MapCon';
 import { Monster } from '../units/Monster';
 import { MonsterData } from '../units/MonsterData';
@@ -20,11 +21,9 @@ import type { DropUnit } from '../drops/DropUnit';
 import { dropStats } from '../drops/DropHooks';
 import { GamePool } from './GamePool';
 import { removeAt } from './arrays';
-import { SkillCircleEffect } from '../weapons/SkillCircleEffect';
-import { SkillEffectBase } from '../weapons/SkillEffectBase';
+import type { SkillEffectBase } from '../weapons/SkillEffectBase';
+import { returnSkillEffect, takeSkillEffect } from '../weapons/skillEffectPools';
 import type { SkillEffectData } from '../weapons/SkillEffectData';
-import { SkillLineEffect } from '../weapons/SkillLineEffect';
-import { SkillPathEffect } from '../weapons/SkillPathEffect';
 import { Point, ViewArea } from './geometry';
 import { UidTable } from './UidTable';
 import { ContactPhase, type ContactWorld } from './ContactPhase';
@@ -38,6 +37,7 @@ import type { DropOwner } from '../drops/DropField';
 
 export { SPAWN_MAX, SPAWN_MIN } from './spawnPlaces';
 export { FAR_LIMIT } from './steering';
+export { BOSS_WARNING_PREFAB } from '../fx/bossWarning';
 export type { KillTier } from './KillTiers';
 export type { RepeatEntry } from './EventScript';
 
@@ -58,8 +58,6 @@ export interface ReviveEntry {
 export const MONSTER_CAP = 300;
 const RESTEER_FRAMES = 61;
 const SAVE_PERIOD = 30;
-
-export const BOSS_WARNING_PREFAB = 'anis/animation/ui/hongsejinggao/hongsejinggao';
 
 /**
  * Owns one battle from preparation to outcome: the hero and monsters, the spawn queue, the
@@ -349,7 +347,36 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
     if (!player) return;
     this.totelTime += dt;
     GamePool.update();
+    this.reviveMonsters(dt);
+    this.followCamera();
+    player.update(dt);
+    this.quadTree.insert(player);
+    if (this.stepUnits(dt, player)) return;
+    this.stepEffects(dt);
+    this.drops.stepBoxes(dt, player);
+    if (this.over) return;
+    this.drops.stepDrops(dt, player);
+    if (this.over) return;
+    if (++this.eventStep >= EVENT_FRAMES) {
+      this.eventStep = 0;
+      this.stepScript(this.stepMs.of(dt).event);
+      if (this.over) return;
+    }
+    if (++this.battleStep >= WEAPON_FRAMES) {
+      this.battleStep = 0;
+      this.hooks.weapons.update(this.stepMs.of(dt).weapon);
+      if (this.over) return;
+    }
+    MapCon.inst.update(dt);
+    this.saveCountdown -= dt;
+    if (this.saveCountdown <= 0) this.saveInfo();
+    this.contacts.run(player);
+    if (this.over) return;
+    this.quadTree.clear();
+    this.createMonster();
+  }
 
+  private reviveMonsters(dt: number): void {
     for (let i = this.monsterRevive.length - 1; i >= 0; i--) {
       const r = this.monsterRevive[i];
       r.cd -= dt;
@@ -359,21 +386,24 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
         this.addThing(EffectType.MONSTER, this.newMonsterRecord(r.id, r.posx, r.posy));
       }
     }
+  }
 
-    this.monsterStep++;
+  /** The camera's view and this frame's empty index around it. */
+  private followCamera(): void {
     const cam = MapCon.inst.cameraPos;
     const area = this.camerArea;
     area.lx = cam.x - this.halfWidth;
     area.rx = cam.x + this.halfWidth;
     area.uy = cam.y + this.halfHeight;
     area.dy = cam.y - this.halfHeight;
+    this.contacts.resetIndex(cam, this.winWidth, this.winHeight);
+  }
+
+  /** Steps the units, puts them in the index (leaders first) and re-aims the monsters now and then; true when that ended the battle. */
+  private stepUnits(dt: number, player: Player): boolean {
+    this.monsterStep++;
     const contacts = this.contacts;
-    contacts.resetIndex(cam, this.winWidth, this.winHeight);
     const qt = this.quadTree;
-
-    player.update(dt);
-    qt.insert(player);
-
     const steer = this.monsterStep >= RESTEER_FRAMES;
     // Filled by count and never shortened: emptied through `length`, it lost its storage every frame.
     const removeIdx = this.removeIdx;
@@ -388,7 +418,7 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
       u.update(dt);
       if (contacts.leadsIndex(u) && !qt.insert(u)) u.clearHit();
       if (steer && u instanceof Monster) steerMonster(u, player, this.moveRect, this.rng, this.spawnAt);
-      if (this.over) return;
+      if (this.over) return true;
     }
     contacts.indexCrowd();
     if (steer) this.monsterStep = 0;
@@ -400,8 +430,13 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
       removeAt(things, i);
       GamePool.recycle(u);
     }
+    return false;
+  }
 
-    removeCount = 0;
+  private stepEffects(dt: number): void {
+    const contacts = this.contacts;
+    const removeIdx = this.removeIdx;
+    let removeCount = 0;
     const effects = this._effectArr;
     for (let i = 0; i < effects.length; i++) {
       const e = effects[i];
@@ -417,39 +452,16 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
     for (let k = removeCount - 1; k >= 0; k--) {
       const e = effects[removeIdx[k]];
       removeAt(effects, removeIdx[k]);
-      this.recycleEffect(e);
+      returnSkillEffect(e);
     }
+  }
 
-    this.drops.stepBoxes(dt, player);
-    if (this.over) return;
-    this.drops.stepDrops(dt, player);
-    if (this.over) return;
-
-    if (++this.eventStep >= EVENT_FRAMES) {
-      this.eventStep = 0;
-      const ms = this.stepMs.of(dt).event;
-      const script = this.script;
-      script.repeatEvent(ms);
-      script.checkEvent(1, this.totelTime * 1000);
-      script.checkEvent(2, ms);
-      if (this.over) return;
-    }
-
-    if (++this.battleStep >= WEAPON_FRAMES) {
-      this.battleStep = 0;
-      this.hooks.weapons.update(this.stepMs.of(dt).weapon);
-      if (this.over) return;
-    }
-
-    MapCon.inst.update(dt);
-
-    this.saveCountdown -= dt;
-    if (this.saveCountdown <= 0) this.saveInfo();
-
-    contacts.run(player);
-    if (this.over) return;
-    qt.clear();
-    this.createMonster();
+  /** The script's repeats, its timed events at the battle time, and its periods. */
+  private stepScript(ms: number): void {
+    const script = this.script;
+    script.repeatEvent(ms);
+    script.checkEvent(1, this.totelTime * 1000);
+    script.checkEvent(2, ms);
   }
 
   // ---- spawning ----
@@ -498,20 +510,8 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
     return this.addThing(EffectType.MONSTER, this.newMonsterRecord(id, pos.x, pos.y)) as Monster | null;
   }
 
-  /** The red marker where the boss will land; it plays once and goes. */
   showBossWarning(x: number, y: number): void {
-    resources.load(BOSS_WARNING_PREFAB, 'prefab', (err, prefab) => {
-      if (err || !prefab || !this.started) return;
-      const node = instantiate(prefab);
-      node.setPosition(x, y);
-      MapCon.inst.addToBtm(node);
-      const ani = node.getComponent(FrameAnimation) ?? node.getComponentInChildren(FrameAnimation);
-      if (!ani || !ani.play(EffectAction.WALK, false)) {
-        node.destroy();
-        return;
-      }
-      ani.once(FrameAnimationEvent.FINISHED, () => node.destroy());
-    });
+    showBossWarning(x, y, () => this.started);
   }
 
   // ---- removal and the end ----
@@ -576,28 +576,9 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
     return eft;
   }
 
-  /** An effect of the type's class: from the ordinary pool for a shared look, else from the skill's own pool. */
+  /** An effect of the type's class, from its pool (see `takeSkillEffect`). */
   createSkill(ownCopy: boolean, type: EffectType, record: SkillEffectData): SkillEffectBase | null {
-    const cls =
-      type === EffectType.SKILL_CIRCLE
-        ? SkillCircleEffect
-        : type === EffectType.SKILL_LINE
-          ? SkillLineEffect
-          : type === EffectType.SKILL_PATH
-            ? SkillPathEffect
-            : type === EffectType.SKILL_NORMAL
-              ? SkillEffectBase
-              : null;
-    if (!cls) return null;
-    return ownCopy
-      ? GamePool.create<SkillEffectBase>(cls, record)
-      : GamePool.createSpecialSkill<SkillEffectBase>(record.skId, cls, record);
-  }
-
-  /** Back to the pool the effect came from. */
-  private recycleEffect(e: SkillEffectBase): void {
-    if (e.aniCopy) GamePool.recycle(e);
-    else GamePool.recycleSpecialSkill(e.skId, e);
+    return takeSkillEffect(ownCopy, type, record);
   }
 
   /** Ends the battle once (1 won, 0 lost); nothing counts after it. */
@@ -634,7 +615,7 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
     this.totelTime = 0;
     for (const u of this._thingArr) GamePool.recycle(u);
     this._thingArr = [];
-    for (const e of this._effectArr) this.recycleEffect(e);
+    for (const e of this._effectArr) returnSkillEffect(e);
     this._effectArr = [];
     this.drops.clear();
     this.crateMonsterArr = [];

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient } from '../engine';
+import { FakeHttpClient, MemoryStorage } from '../engine';
 import {
   CheckResult,
   checkForUpdate,
   checkNext,
   checkText,
   mergeSearchPaths,
+  saveSearchPaths,
+  SEARCH_PATHS_KEY,
   type UpdateManifest,
 } from './HotUpdateCheck';
 
@@ -98,5 +100,12 @@ describe('mergeSearchPaths', () => {
     const once = mergeSearchPaths(['/data/remote/'], platform);
     expect(once).toEqual(['/data/remote/', '/app/', '/app/res/']);
     expect(mergeSearchPaths(['/data/remote/'], once)).toEqual(once);
+  });
+
+  it('saves the same list under "HotUpdateSearchPaths" after every update', () => {
+    const storage = new MemoryStorage();
+    const first = saveSearchPaths(storage, ['/data/remote/'], ['/app/']);
+    saveSearchPaths(storage, ['/data/remote/'], first);
+    expect(JSON.parse(storage.getItem(SEARCH_PATHS_KEY)!)).toEqual(['/data/remote/', '/app/']);
   });
 });

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../engine';
+import type { HttpClient, KeyValueStorage } from '../engine';
 import { needsUpdate, versionParts } from './versionCompare';
 
 /** One file of a manifest: its size in bytes and content hash. */
@@ -128,4 +128,18 @@ export function mergeSearchPaths(updatePaths: readonly string[], platformPaths: 
     out.push(p);
   }
   return out;
+}
+
+/** Local storage key of the search paths the platform's boot reads before any script starts. */
+export const SEARCH_PATHS_KEY = 'HotUpdateSearchPaths';
+
+/** After an update is applied: the merged search paths, saved as JSON for the next boot. */
+export function saveSearchPaths(
+  storage: KeyValueStorage,
+  updatePaths: readonly string[],
+  platformPaths: readonly string[],
+): string[] {
+  const paths = mergeSearchPaths(updatePaths, platformPaths);
+  storage.setItem(SEARCH_PATHS_KEY, JSON.stringify(paths));
+  return paths;
 }

@@ -1,5 +1,5 @@
 import { GAME_EVENT, RECORD_IDS } from '../config/GameConst';
-import { PreLoadPath, preloadProgress, type PreloadGroup, type PreloadKind } from '../config/ResPathConst';
+import { PreLoadPath, type PreloadKind } from '../config/ResPathConst';
 import { Utils } from '../config/Utils';
 import {
   Button,
@@ -22,6 +22,7 @@ import { ACCOUNT_ID_PATTERN } from '../net/protocol';
 import { GameBridge } from '../platform/GameBridge';
 import { Report } from '../platform/Report';
 import { SoundRoot } from '../platform/SoundRoot';
+import { StageProgress } from './StageProgress';
 
 /** The account text last typed on the account panel. */
 export const ACCOUNT_KEY = 'gameAccount';
@@ -130,10 +131,17 @@ export class LoadingScene extends Component {
   }
 
   private async preload(autoEnter: boolean): Promise<void> {
-    for (const group of PreLoadPath) {
+    // each group's share of the bar is its `pb`, the groups' shares following one another as `pbt` says
+    const bar = new StageProgress(PreLoadPath.map((g) => g.pb));
+    for (let i = 0; i < PreLoadPath.length; i++) {
+      const group = PreLoadPath[i];
       this.status(`${LOADING_TEXTS.preloading}${group.desc}…`);
-      await this.loadGroup(group);
+      const { error } = await resources.loadManyAsync(group.paths, LOAD_TYPES[group.kind], (done, total) =>
+        this.setProgress(bar.report(i, done, total)),
+      );
       if (!this.node.isValid) return;
+      if (error) console.warn(`[LoadingScene] ${group.desc}: ${error.message}`);
+      this.setProgress(bar.finish(i));
     }
     const data = GameDataMgr.inst;
     Report.track('finish_loading', {
@@ -144,18 +152,6 @@ export class LoadingScene extends Component {
     this.setProgress(1);
     this.status('');
     if (!this.loginNode?.active || autoEnter) this.enter(!autoEnter);
-  }
-
-  private async loadGroup(group: PreloadGroup): Promise<void> {
-    let shown = group.pbt;
-    const report = (done: number, total: number) => {
-      // loads report out of order; the bar only moves on
-      shown = Math.max(shown, preloadProgress(group, done, total));
-      this.setProgress(shown);
-    };
-    const { error } = await resources.loadManyAsync(group.paths, LOAD_TYPES[group.kind], report);
-    if (error) console.warn(`[LoadingScene] ${group.desc}: ${error.message}`);
-    this.setProgress(group.pbt + group.pb);
   }
 
   /** The enter button, `ACCINIT`, or the end of the preload on the device. */

@@ -32,6 +32,12 @@ export interface SendOptions {
    * (the battle saver keeps playing and tries again later).
    */
   onFailure?: (error: NetError) => void;
+  /**
+   * False sends the command even when the same one went out less than `REPEAT_GUARD_MS` ago: the
+   * guard is against double taps, and a battle save sent that soon after the last one is the newer
+   * state, which must not be lost.
+   */
+  throttle?: boolean;
 }
 
 export type CommandCallback<R extends RouteName> = (data: RouteData[R] | null) => void;
@@ -119,7 +125,7 @@ export class GameCtrl extends CtrlBase {
     successArg?: unknown,
     options: SendOptions = {},
   ): boolean {
-    if (!this._canSnedData || !this.checkCd(cmd)) return false;
+    if (!this._canSnedData || (options.throttle !== false && !this.checkCd(cmd))) return false;
     this.post(cmd, data ?? null, callback, wantedRoute, successArg, options);
     return true;
   }

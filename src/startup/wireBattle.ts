@@ -16,9 +16,31 @@ import type { Monster } from '../battle/units/Monster';
 import { unitHooks } from '../battle/units/UnitHooks';
 import { BattleMgr } from '../battle/weapons/BattleMgr';
 import { SkillSpec } from '../battle/weapons/SkillSpec';
+import { BattleSaver, commandChannel, SAVE_TEXTS } from '../net/BattleSaver';
+import { DungeonDataMgr } from '../progression/dungeon/DungeonDataMgr';
+import { ViewMgr } from '../screens/ViewMgr';
 
 /** The little duck's orbit, cast again when the enlarged-orbit buff reaches the hero. */
 const DUCK_SKILL = 601;
+
+/**
+ * The battle's save links for a game logged in to the server: records go through the saver to
+ * "ReqProcess", the record to resume is the one the login's "RespPasses" carried (kept by the
+ * chapters' manager, and forgotten there once read), and a record that cannot be restored is told
+ * with a tip. The headless callers (tests, the runner, the benchmark) keep the quiet default.
+ */
+export function battleSaveHooks(saver: BattleSaver = BattleSaver.inst): BattleHooks['save'] {
+  const chapters = DungeonDataMgr.inst;
+  saver.channel = commandChannel((text) => ViewMgr.showFlyTip(text));
+  return {
+    running: (on) => (on ? saver.begin() : saver.end()),
+    send: (chapterId, text) => saver.submit(chapterId, text),
+    stored: () =>
+      chapters.currArenaChapterId > 0 ? { chapterId: chapters.currArenaChapterId, text: chapters.currInfo } : null,
+    consume: () => chapters.clearUnfinished(),
+    restoreFailed: () => ViewMgr.showFlyTip(SAVE_TEXTS.notRestored),
+  };
+}
 
 /** What a caller puts in place of the battle's own links: its chapter and role, its screens, a fake clock. */
 export interface BattleWiring {

@@ -34,6 +34,8 @@ import { spawnPos } from './spawnPlaces';
 import { steerMonster } from './steering';
 import { EVENT_FRAMES, StepMs, WEAPON_FRAMES } from './StepMs';
 import type { DropOwner } from '../drops/DropField';
+import { BattleSave, type SaveTargets } from './BattleSave';
+import type { QueuedMonster, ReviveEntry } from './saveRecord';
 
 export { SPAWN_MAX, SPAWN_MIN } from './spawnPlaces';
 export { FAR_LIMIT } from './steering';
@@ -41,19 +43,7 @@ export { BOSS_WARNING_PREFAB } from '../fx/bossWarning';
 export type { KillTier } from './KillTiers';
 export type { RepeatEntry } from './EventScript';
 
-/** A monster waiting in the spawn queue. */
-export interface QueuedMonster {
-  id: number;
-  dir: number;
-}
-
-/** A slain monster that comes back at its death position. */
-export interface ReviveEntry {
-  id: number;
-  posx: number;
-  posy: number;
-  cd: number;
-}
+export type { QueuedMonster, ReviveEntry } from './saveRecord';
 
 export const MONSTER_CAP = 300;
 const RESTEER_FRAMES = 61;
@@ -62,11 +52,13 @@ const SAVE_PERIOD = 30;
 /**
  * Owns one battle from preparation to outcome: the hero and monsters, the spawn queue, the
  * per-frame step in a fixed order, and the end. The chapter's script (`EventScript`), the
- * contacts (`ContactPhase`), the drops (`DropField`), the kill tiers and elites (`KillTiers`) and
- * the analytics records (`battleReport`) are pieces it owns; the members other modules and saves
- * use stay here and hand over to them.
+ * contacts (`ContactPhase`), the drops (`DropField`), the kill tiers and elites (`KillTiers`), the
+ * save record (`BattleSave`) and the analytics records (`battleReport`) are pieces it owns; the
+ * members other modules and saves use stay here and hand over to them.
  */
-export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, ContactWorld, ReportedBattle {
+export class BattleSceneCtrl
+  implements ScriptTargets, KillTargets, DropOwner, ContactWorld, ReportedBattle, SaveTargets
+{
   private static _inst: BattleSceneCtrl | null = null;
   static get inst(): BattleSceneCtrl {
     return (BattleSceneCtrl._inst ??= new BattleSceneCtrl());
@@ -114,6 +106,7 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
   private readonly contacts = new ContactPhase(this);
   private readonly drops = new DropField(this);
   private readonly kills = new KillTiers(this);
+  private readonly save = new BattleSave(this);
 
   private constructor() {
     eventBus.on(DieEvent.SKILL, (e: unknown) => this.removeSkill(e as { destroyed: boolean; skId?: number }), this);
@@ -200,6 +193,9 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
   }
   get eliteCount(): number {
     return this.kills.eliteCount;
+  }
+  get elites(): readonly Monster[] {
+    return this.kills.elites;
   }
   initKillMonster(): void {
     this.kills.initKillMonster();
@@ -288,7 +284,8 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
 
   onStart(): void {
     this.started = true;
-    this.hooks.save.parsingSaveInfo();
+    this.hooks.save.running(true);
+    this.parsingSaveInfo();
     this.initKillMonster();
   }
 
@@ -505,6 +502,12 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
     this.addThing(EffectType.MONSTER, this.newMonsterRecord(id, x, y), 2);
   }
 
+  restoreElite(id: number, x: number, y: number): Monster | null {
+    const elite = this.addThing(EffectType.MONSTER, this.newMonsterRecord(id, x, y)) as Monster | null;
+    if (elite) this.kills.adopt(elite);
+    return elite;
+  }
+
   spawnAround(id: number): Monster | null {
     const pos = spawnPos(this.moveRect, this.player, 0, this.rng, this.spawnAt);
     return this.addThing(EffectType.MONSTER, this.newMonsterRecord(id, pos.x, pos.y)) as Monster | null;
@@ -581,22 +584,42 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
     return takeSkillEffect(ownCopy, type, record);
   }
 
-  /** Ends the battle once (1 won, 0 lost); nothing counts after it. */
+  /**
+   * Ends the battle once (1 won, 0 lost); nothing counts after it. The record it saves holds the
+   * outcome, so an end command lost on the way is sent again from it at the next resume.
+   */
   onOver(result: number): void {
     if (this.over || !this.started) return;
     this.hooks.report('finish_battle', finishRecord(this, result));
-    this.saveInfo();
+    this.finish(result, true);
+  }
+
+  /** A resumed record was written by the battle's end: only the end command is owed. */
+  endFromRecord(result: number): void {
+    if (this.over || !this.started) return;
+    this.finish(result, false);
+  }
+
+  private finish(result: number, save: boolean): void {
     this.over = true;
     this.started = false;
     this.result = result;
+    if (save) this.saveInfo();
     const g = this.hooks.growth.gathered();
     const collected = `${ITEM_IDS.jxj}:${g.jxj}|${ITEM_IDS.fdb}:${g.fdb}|${ITEM_IDS.xinde}:${g.xinde}`;
     this.hooks.reqEnd(result, this.totelTime, collected, this.kills.killMonsterNum);
+    this.hooks.save.running(false);
   }
 
+  /** Writes the save record and sends it (`BattleSave`); the next periodic save is 30 s away. */
   saveInfo(): void {
     this.saveCountdown = SAVE_PERIOD;
-    this.hooks.save.saveInfo();
+    this.save.write();
+  }
+
+  /** Restores the record stored for this chapter, if any (`BattleSave`). */
+  parsingSaveInfo(): void {
+    this.save.restore();
   }
 
   /** Developer keys: Q wins, W loses; only in development builds. */
@@ -609,6 +632,7 @@ export class BattleSceneCtrl implements ScriptTargets, KillTargets, DropOwner, C
   /** Returns every battle object to its pool; the hero last. */
   clear(): void {
     if (!this.player) return;
+    this.hooks.save.running(false);
     this.script.clear();
     this.started = false;
     this.kills.leave();

@@ -44,6 +44,15 @@ export class KillTiers {
     return this.eliteArr.length;
   }
 
+  get elites(): readonly Monster[] {
+    return this.eliteArr;
+  }
+
+  /** A restored elite joins the list. */
+  adopt(elite: Monster): void {
+    this.eliteArr.push(elite);
+  }
+
   /** A new battle: no tiers until it starts, no kills, no elites. */
   reset(): void {
     this.killCfgArr = [];

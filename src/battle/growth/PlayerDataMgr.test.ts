@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { growthCfg, growthHarness } from './growthFixture';
 import { OfferKind } from './growthTypes';
-import { CLICK_GUARD_MS, LEVEL_UP_SPACING_MS } from './PlayerDataMgr';
+import { CLICK_GUARD_MS, LEVEL_UP_SPACING_MS, REFRESH_TIMEOUT_MS } from './PlayerDataMgr';
 
 /** Passes the click guard and takes the first card of the open offer. */
 function takeFirst(h: ReturnType<typeof growthHarness>): void {
@@ -145,6 +145,28 @@ describe('refresh', () => {
     h.mgr.upResfCount = 0;
     expect(h.mgr.refreshRow('uplv').visible).toBe(false);
     expect(h.mgr.refresh()).toBe(false);
+  });
+
+  it.each([
+    ['its time-out passes', (h: ReturnType<typeof growthHarness>) => h.clock.advance(REFRESH_TIMEOUT_MS)],
+    ['its screen closes', (h: ReturnType<typeof growthHarness>) => h.mgr.endRefresh()],
+  ])('a refresh whose video never answers ends when %s; an answer after that changes nothing', (_name, end) => {
+    let answer: ((ok: boolean) => void) | null = null;
+    const h = growthHarness({ links: { showVideo: (_p, done) => (answer = done) } });
+    h.mgr.openUpLv(1);
+    const before = h.mgr.current!.cards;
+    h.clock.advance(CLICK_GUARD_MS);
+    expect(h.mgr.refresh()).toBe(true);
+    expect([h.mgr.canChoose(), h.mgr.refresh()]).toEqual([false, false]);
+    end(h);
+    expect(h.mgr.canChoose()).toBe(true);
+    answer!(true);
+    expect([h.mgr.current!.cards, h.mgr.upResfCount]).toEqual([before, 2]);
+    // the offer is not stuck: a new refresh starts, and a choice ends the offer
+    expect(h.mgr.refresh()).toBe(true);
+    h.mgr.endRefresh();
+    expect(h.mgr.chooseCard(0)).toBe(true);
+    expect(h.mgr.current).toBeNull();
   });
 });
 

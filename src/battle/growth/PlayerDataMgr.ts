@@ -16,11 +16,18 @@ import {
   type OpenOffer,
 } from './growthTypes';
 import { drawCyCards, drawPreviewIds, drawUpLvCards, equipUpgradeRow } from './offerDraws';
+import type { OwedOffer, SavedGrowth } from '../core/saveRecord';
 
 /** Stored experience waits this long after a level-up screen closed before it brings the next level. */
 export const LEVEL_UP_SPACING_MS = 1000;
 /** Touches on a freshly shown offer are ignored this long, so a tap meant for the battle picks nothing. */
 export const CLICK_GUARD_MS = 500;
+
+/**
+ * A refresh whose payment or video has not answered after this long (wall-clock ms) is given up:
+ * the offer can be chosen or closed again, and an answer that still comes is ignored.
+ */
+export const REFRESH_TIMEOUT_MS = 120_000;
 
 /** `ItemCost` rows of the refresh buttons. */
 export const REFRESH_COST_ROW = { uplv: 2, cy: 3, preview: 4 } as const;
@@ -76,7 +83,10 @@ export class PlayerDataMgr {
 
   private queue: OfferRequest[] = [];
   private _current: OpenOffer | null = null;
-  private refreshing = false;
+  /** The refresh under way: when it started (wall-clock ms), or 0 for none. */
+  private refreshStarted = 0;
+  /** Counts refreshes, so the answer of one that was given up changes nothing. */
+  private refreshNumber = 0;
 
   /** The offer on screen (or on its way there), or none. */
   get current(): OpenOffer | null {
@@ -112,7 +122,81 @@ export class PlayerDataMgr {
     this.showTime = 0;
     this.queue = [];
     this._current = null;
-    this.refreshing = false;
+    this.endRefresh();
+  }
+
+  // ---- the battle save ----
+
+  /** The growth's part of the battle save record. */
+  saveState(): SavedGrowth {
+    return {
+      previewId: this.previewId,
+      upResfCount: this.upResfCount,
+      cyResfCount: this.cyResfCount,
+      cySvaeData: this.cySvaeData.map((offer) => offer.map((c) => ({ ...c }))),
+      reliveTimes: this.reliveTimes,
+      battleJxj: this.battleJxj,
+      battleFdb: this.battleFdb,
+      battleXinde: this.battleXinde,
+      battCyCount: this.battCyCount,
+      activeSkilladvanced: [...this.activeSkilladvanced],
+      battleEquipInfo: this.battleEquipInfo.map((e) => ({ id: e.id, level: e.level, upConstId: e.upConstId })),
+      battlExp: this.battlExp,
+      battleLv: this.battleLv,
+      owedOffers: this.owedOffers(),
+    };
+  }
+
+  /**
+   * Level-up and box offers the hero is owed: the one open (with its cards) and those waiting.
+   * Dimension bags are not among them: the bag count and their stored offers keep those.
+   */
+  private owedOffers(): OwedOffer[] {
+    const out: OwedOffer[] = [];
+    const open = this._current;
+    if (open && open.request.screen === 'uplv') {
+      out.push({ mode: open.request.mode, cards: open.cards.map((c) => ({ ...c })) });
+    }
+    for (const req of this.queue) {
+      if (req.screen === 'uplv')
+        out.push({ mode: req.mode, cards: req.cards ? req.cards.map((c) => ({ ...c })) : null });
+    }
+    return out;
+  }
+
+  /**
+   * Restores the growth of a resumed battle, in the record's order: the preview power (its
+   * attributes go to the hero again), the counters, each piece of equipment through
+   * `battleEquipUp` (the starting weapon is updated, not doubled), each advanced ability (its
+   * passive starts), then the offers still owed, which open again.
+   */
+  restoreState(s: SavedGrowth): void {
+    this.previewId = s.previewId;
+    if (s.previewId !== 0) {
+      const row = CfgMgr.getSpecialpowerCfg(s.previewId);
+      for (const b of parseAttrBonuses(String(row?.param1 ?? '-1')) ?? []) this.links.changeHeroAttr(b.attr, b.value);
+    }
+    this.cySvaeData = s.cySvaeData.map((offer) => offer.map((c) => ({ ...c })));
+    this.battlExp = s.battlExp;
+    this.battleLv = s.battleLv;
+    this.battCyCount = s.battCyCount;
+    this.battleJxj = s.battleJxj;
+    this.battleFdb = s.battleFdb;
+    this.battleXinde = s.battleXinde;
+    this.cyResfCount = s.cyResfCount;
+    this.upResfCount = s.upResfCount;
+    this.reliveTimes = s.reliveTimes;
+    for (const e of s.battleEquipInfo) this.battleEquipUp(e.id, e.level, e.upConstId);
+    for (const id of s.activeSkilladvanced) this.onActiveSkilladvanced(id);
+    eventBus.emit(GAME_EVENT.BATTLEEXPCHANGE);
+    eventBus.emit(GAME_EVENT.BATTLECYCOUNT, false);
+    for (const owed of s.owedOffers) {
+      const mode = owed.mode === UpLvMode.Box ? UpLvMode.Box : UpLvMode.LevelUp;
+      this.queue.push(
+        owed.cards ? { screen: 'uplv', mode, cards: owed.cards.map((c) => ({ ...c })) } : { screen: 'uplv', mode },
+      );
+    }
+    this.pump();
   }
 
   // ---- experience and levels ----
@@ -256,7 +340,7 @@ export class PlayerDataMgr {
   private pump(): void {
     while (!this._current && this.queue.length > 0) {
       const req = this.queue.shift()!;
-      const cards = req.screen === 'uplv' ? this.drawUpLv(req.mode, false) : this.prepareCy(req.fresh);
+      const cards = req.screen === 'uplv' ? (req.cards ?? this.drawUpLv(req.mode, false)) : this.prepareCy(req.fresh);
       if (!cards) continue;
       this._current = { request: req, cards, guardUntil: this.links.now() + CLICK_GUARD_MS };
       this.links.showOffer(req);
@@ -308,6 +392,17 @@ export class PlayerDataMgr {
     return !!this._current && this.links.now() >= this._current.guardUntil && !this.refreshing;
   }
 
+  /** A refresh is under way and has not timed out. */
+  get refreshing(): boolean {
+    return this.refreshStarted > 0 && this.links.now() - this.refreshStarted < REFRESH_TIMEOUT_MS;
+  }
+
+  /** The refresh under way ends without new cards (its screen closed); a late answer is ignored. */
+  endRefresh(): void {
+    this.refreshStarted = 0;
+    this.refreshNumber++;
+  }
+
   /** The player picks a card of the open offer; false when the touch does not count. */
   chooseCard(index: number): boolean {
     const offer = this._current;
@@ -317,6 +412,10 @@ export class PlayerDataMgr {
     if (offer.request.screen === 'uplv') {
       if (card.type === OfferKind.Item) this.links.useItem(card.id, card.level);
       else this.battleEquipUp(card.id, card.level, card.upConstId);
+      this.finish();
+      // the choice is saved, or a reload would keep the level and offer its cards again
+      this.links.saveInfo();
+      return true;
     } else {
       if (card.type === OfferKind.Item) this.links.useItem(card.id, 1);
       else if (card.type === OfferKind.Advanced) {
@@ -348,6 +447,7 @@ export class PlayerDataMgr {
     const offer = this._current;
     if (!offer) return;
     this._current = null;
+    this.endRefresh();
     this.links.hideOffer(offer.request);
     if (offer.request.screen === 'uplv') this.showTime = this.links.now() || 1;
     this.pump();
@@ -373,9 +473,12 @@ export class PlayerDataMgr {
     const screen = offer.request.screen;
     const row = this.refreshRow(screen);
     if (!row.visible) return false;
-    this.refreshing = true;
+    const number = ++this.refreshNumber;
+    this.refreshStarted = this.links.now() || 1;
     const apply = (ok: boolean) => {
-      this.refreshing = false;
+      // given up (timed out, its screen closed, another offer or battle since): nothing changes
+      if (number !== this.refreshNumber || !this.refreshing) return;
+      this.refreshStarted = 0;
       if (!ok || this._current !== offer) return;
       this.applyRefresh(offer);
     };

@@ -14,6 +14,8 @@ export function growthHooks(): BattleHooks['growth'] {
     gathered: () => ({ jxj: mgr().battleJxj, fdb: mgr().battleFdb, xinde: mgr().battleXinde }),
     // the controller reports one more slain elite; the manager keeps the total
     changBattCyCount: (n, open) => mgr().changBattCyCount(mgr().battCyCount + n, open),
+    saveState: () => mgr().saveState(),
+    restoreState: (saved) => mgr().restoreState(saved),
   };
 }
 

@@ -30,8 +30,11 @@ export enum UpLvMode {
   Box = 2,
 }
 
-/** An offer waiting its turn on screen. */
-export type OfferRequest = { screen: 'uplv'; mode: UpLvMode } | { screen: 'cy'; fresh: boolean };
+/**
+ * An offer waiting its turn on screen. A level-up or box offer owed by a resumed battle carries the
+ * cards it showed before, so a reload does not draw them anew.
+ */
+export type OfferRequest = { screen: 'uplv'; mode: UpLvMode; cards?: OfferCard[] } | { screen: 'cy'; fresh: boolean };
 
 /** The offer on screen now. */
 export interface OpenOffer {

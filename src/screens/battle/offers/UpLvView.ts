@@ -34,6 +34,8 @@ export class UpLvView extends ViewBase {
 
   override onHide(): void {
     eventBus.off(GROWTH_OFFER_CHANGED, this.render, this);
+    // a refresh still waiting for its payment or video ends with the screen that asked for it
+    PlayerDataMgr.inst.endRefresh();
   }
 
   protected requestOwnOffer(mgr: PlayerDataMgr): void {

@@ -167,5 +167,13 @@ export function ctrlBackEvent(command: string): string {
   return GAME_EVENT.CTRLBACK + command;
 }
 
+/**
+ * The event a command's refusal raises ("CTRLFAIL" + command name, with the code): a screen that
+ * holds a button inert while its command is out lets it go again here.
+ */
+export function ctrlFailEvent(command: string): string {
+  return 'CTRLFAIL' + command;
+}
+
 /** The diploma bonus key that adds minutes to the offline-income cap (not a battle attribute). */
 export const OFFLINE_MINUTES_ATTR = 216;

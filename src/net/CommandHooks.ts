@@ -9,8 +9,11 @@ export interface CommandHooks {
   hostLogout(): void;
   /** Off the device: back to the loading scene. */
   toLoading(): void;
-  /** After the end command's reply was routed: the win or failure screen. */
-  showResults(result: number): void;
+  /**
+   * After the end command's reply was routed: the win or failure screen. `code` is the reply's
+   * outcome (1 accepted; null when the reply had none).
+   */
+  showResults(result: number, code: number | null): void;
   /** After a mail command succeeded (`id` 0: every mail). */
   mailRead(id: number): void;
   mailExtracted(id: number): void;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../engine';
-import { ctrlBackEvent, GAME_EVENT, ViewLay } from '../config/GameConst';
+import { ctrlBackEvent, ctrlFailEvent, GAME_EVENT, ViewLay } from '../config/GameConst';
 import { LanguageConst } from '../config/LanguageConst';
 import { Random } from '../config/Random';
 import { UINAME } from '../screens/UINAME';
@@ -244,7 +244,19 @@ describe('the commands with callbacks of their own', () => {
     ]);
     expect(results).not.toHaveBeenCalled();
     await flush();
-    expect(results.mock.calls).toEqual([[1]]);
+    expect(results.mock.calls).toEqual([[1, 1]]);
+  });
+
+  it('a refused end still opens the results, with the refusal, after the refusal event', async () => {
+    const { ctrl, http } = netFixture();
+    const order: string[] = [];
+    ctrl.hooks.showResults = (result, code) => order.push(`results ${result} ${code}`);
+    eventBus.on(ctrlFailEvent('ReqEnd'), (code: unknown) => order.push(`refused ${String(code)}`));
+    http.enqueue(reply(respErr('ReqEnd', 100)));
+    ctrl.reqEnd(0, 12, {}, 0);
+    await flush();
+    eventBus.clear();
+    expect(order).toEqual(['refused 100', 'results 0 100']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { director, eventBus, monotonicClock, type Clock } from '../engine';
-import { ctrlBackEvent, GAME_EVENT, ViewLay } from '../config/GameConst';
+import { ctrlBackEvent, ctrlFailEvent, GAME_EVENT, ViewLay } from '../config/GameConst';
 import { LanguageConst } from '../config/LanguageConst';
 import { UINAME } from '../screens/UINAME';
 import { ViewMgr } from '../screens/ViewMgr';
@@ -264,6 +264,7 @@ export class GameCtrl extends CtrlBase {
           ViewMgr.showFlyTip(LanguageConst.text51);
           break;
       }
+      if (err.code !== RespErrCode.OK) eventBus.emit(ctrlFailEvent(err.route), err.code);
     } finally {
       GameDataMgr.inst.updateServerData(err.time);
     }
@@ -380,7 +381,7 @@ export class GameCtrl extends CtrlBase {
     );
   }
 
-  /** The battle's end; once routed, the results screen opens. */
+  /** The battle's end; once routed, the results screen opens with the reply's outcome code. */
   reqEnd(result: number, finishTime: number, gains: BattleGains, kills: number, options?: SendOptions): boolean {
     const data = {
       Result: result === 0 ? (0 as const) : (1 as const),
@@ -388,7 +389,14 @@ export class GameCtrl extends CtrlBase {
       Jxj: jxjText(gains),
       KillCount: Math.max(0, Math.floor(kills)),
     };
-    return this.sendData(NET_CMD.ReqEnd, data, () => this.hooks.showResults(data.Result), '', undefined, options);
+    return this.sendData(
+      NET_CMD.ReqEnd,
+      data,
+      (outcome) => this.hooks.showResults(data.Result, outcome?.code ?? null),
+      'RespErr',
+      undefined,
+      options,
+    );
   }
 
   reqActivation(code: 1 | 2, awardId: number): boolean {

@@ -80,6 +80,12 @@ export class ViewMgr {
     return ViewMgr.uiData.get(name) ?? null;
   }
 
+  /** Whether a screen is registered and its prefab is in the bundle (screens of later features are not yet). */
+  static ships(name: string): boolean {
+    const data = ViewMgr.uiData.get(name);
+    return !!data && resources.exists(data.path, 'prefab');
+  }
+
   // ---- layers ----
 
   /** Takes the hub scene's three layers and builds the dimming overlay. */

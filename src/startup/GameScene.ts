@@ -13,10 +13,15 @@ import {
 } from '../engine';
 import { GameCtrl } from '../net/GameCtrl';
 import { NET_CMD } from '../net/NET_CMD';
+import { RespErrCode } from '../net/protocol';
 import { BagDataMgr } from '../progression/bag/BagDataMgr';
 import { battleEntryStep, ENTRY_TEXTS } from '../progression/dungeon/battleEntry';
 import { DungeonDataMgr } from '../progression/dungeon/DungeonDataMgr';
 import { DEV_TOOLS, UINAME, ViewMgr } from '../screens';
+
+export const GAME_SCENE_TEXTS = {
+  startRefused: '暂时无法进入该关卡',
+} as const;
 
 /**
  * The game scene: the battle root (inactive outside battles) and the three screen layers. It
@@ -110,8 +115,9 @@ export class GameScene extends Component {
       NET_CMD.ReqStart,
       { DungeonId: chapterId },
       // any reply ends the wait: a refusal must not leave the chapter unstartable
-      () => {
+      (outcome) => {
         this.starting = false;
+        if (outcome?.code !== RespErrCode.OK) ViewMgr.showFlyTip(GAME_SCENE_TEXTS.startRefused);
       },
       'RespErr',
       undefined,

@@ -52,7 +52,14 @@ import { GameSettingMgr } from '../platform/GameSettingMgr';
 import { BagDataMgr } from '../progression/bag/BagDataMgr';
 import { DungeonDataMgr } from '../progression/dungeon/DungeonDataMgr';
 import { PRE_COMMON_TIP_PATH, PreCommonTipView, ViewMgr } from '../screens';
-import '../screens/hub/ChapterEntryView';
+// the hub, the chapter list and the end screens: their components are registered before their prefabs load
+import '../screens/hub/MainView';
+import '../progression/dungeon/ClassView';
+import '../progression/bag/CostGoods';
+import '../screens/battle/PauseView';
+import '../screens/battle/ReviceView';
+import '../screens/battle/ResultsWinView';
+import '../screens/battle/ResultsFailView';
 import './ChangeScene';
 import { GameScene } from './GameScene';
 import { HotMoreScene } from './HotMoreScene';

@@ -1,4 +1,4 @@
-import { ViewEvent, ViewLay } from '../config/GameConst';
+import { ViewEvent } from '../config/GameConst';
 import type { Player } from '../battle/units/Player';
 import { BattleMgr } from '../battle/weapons/BattleMgr';
 import { eventBus } from '../engine';
@@ -8,9 +8,11 @@ import { DungeonDataMgr } from '../progression/dungeon/DungeonDataMgr';
 import { GameBridge } from '../platform/GameBridge';
 import type { UserPropertyOp } from '../platform/AnalyticsClient';
 import { Report } from '../platform/Report';
-import { UINAME, ViewMgr } from '../screens';
 import { BattleView, DEV_CONTROLS } from '../screens/battle/BattleView';
 import { wireOfferScreens } from '../screens/battle/offers/offerScreens';
+import { ScreenVideo } from '../screens/ScreenVideo';
+import { Video, VIDEO_WATCHED } from '../platform/Video';
+import { askRevive, linkUnfinishedBattle, showResults } from './chapterLinks';
 import { ChangeScene } from './ChangeScene';
 import { wireBattle } from './wireBattle';
 import { wireHubFeatures } from './wireHubFeatures';
@@ -18,11 +20,6 @@ import { wireHubFeatures } from './wireHubFeatures';
 /** The chapter of the next battle and the role in use. */
 function battleChoice(): { chapterId: number; roleId: number } {
   return { chapterId: DungeonDataMgr.inst.arenaChapterId, roleId: BagDataMgr.inst.selectRoleId };
-}
-
-/** Until the results screens exist, the battle screen says how the battle ended. */
-function showOutcome(result: number): void {
-  (ViewMgr.getView(UINAME.BATTLE) as BattleView | null)?.showOutcome(result);
 }
 
 /**
@@ -41,37 +38,40 @@ export function wireGame(flow: { goLoading(): void }): void {
   net.hooks = {
     ...net.hooks,
     toLoading: () => flow.goLoading(),
-    showResults: showOutcome,
+    showResults,
     exitReport: () => Report.onExit(),
     hostLogout: () => GameBridge.toJava('loginout'),
   };
   Report.state = { itemCount: (id) => BagDataMgr.inst.getItemCount(id) };
   wireHubFeatures(net);
 
-  const ctrl = wireBattle({
+  wireBattle({
     hooks: {
       chapterId: () => battleChoice().chapterId,
       roleId: () => battleChoice().roleId,
       devBuild: () => DEV_CONTROLS,
+      isFirstBattle: () => chapters.fsBattle,
       getStar: (chapterId, seconds) => chapters.getStar(chapterId, seconds),
       reqEnd: (result, seconds, collected, kills) => {
-        // an end the command layer would not send still shows the battle's outcome
-        if (!net.reqEnd(result, seconds, collected, kills)) showOutcome(result);
+        // the first battle is over once it has ended, whatever the server answers
+        chapters.fsBattle = false;
+        // an end the command layer would not send still opens the results, with nothing to claim
+        if (!net.reqEnd(result, seconds, collected, kills)) showResults(result, null);
       },
-      // a fallen hero is offered a revive once that screen ships; until then the battle is lost
-      showRevive: () => {
-        if (BattleView.screenShips(UINAME.REVICE)) ViewMgr.show(UINAME.REVICE, undefined, ViewLay.TOP);
-        else ctrl.onOver(0);
-      },
+      showRevive: askRevive,
     },
     growthLinks: {
       chapterId: () => battleChoice().chapterId,
       roleId: () => battleChoice().roleId,
-      nextChapterId: () => DungeonDataMgr.inst.arenaChapterId,
+      nextChapterId: () => chapters.getCurrCanEnterChapterId(),
+      isFirstBattle: () => chapters.fsBattle,
       itemCount: (id) => BagDataMgr.inst.getItemCount(id),
+      showVideo: (purpose, done) => Video.show((result) => done(result === VIDEO_WATCHED), purpose),
       reqWatchAds: () => net.reqWatchAds(),
     },
   });
+  ScreenVideo.video = Video;
+  linkUnfinishedBattle(net);
   wireOfferScreens(false);
 
   ChangeScene.choice = battleChoice;

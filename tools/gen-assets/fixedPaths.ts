@@ -156,5 +156,27 @@ export const UI_KIT: Readonly<Record<string, UiPiece>> = {
   'ui/activity/imgs/ball': { painter: 'ball', w: 64, h: 64, color: '#ff5a8a' },
   'ui/activity/imgs/gauge_segment': { painter: 'segment', w: 40, h: 16, color: '#ffc83d' },
   'ui/main/imgs/bg': { painter: 'background', w: 375, h: 667, color: '#8fd3ff' },
+  // the win screen's title band, one per star count
+  'ui/results/imgs/titel_1': {
+    painter: 'ribbon',
+    w: 160,
+    h: 64,
+    color: '#8a93a8',
+    slice: { left: 48, right: 48, top: 20, bottom: 20 },
+  },
+  'ui/results/imgs/titel_2': {
+    painter: 'ribbon',
+    w: 160,
+    h: 64,
+    color: '#4aa8ff',
+    slice: { left: 48, right: 48, top: 20, bottom: 20 },
+  },
+  'ui/results/imgs/titel_3': {
+    painter: 'ribbon',
+    w: 160,
+    h: 64,
+    color: '#ffb02e',
+    slice: { left: 48, right: 48, top: 20, bottom: 20 },
+  },
   'ui/loading/imgs/bg': { painter: 'background', w: 375, h: 667, color: '#ffc9a8' },
 };

@@ -7,7 +7,7 @@ import type { GameTestHook, NodeSnapshot } from '../src/engine/pixi/TestHook';
 import type { BattleProbe } from '../src/startup/BattleProbe';
 import { artifactsDir } from './paths';
 import { launchChromium, openPhonePage, summarisePixels, waitForFirstFrame } from './harness';
-import { accountUrl, enterChapter } from './enterGame';
+import { accountUrl, enterChapter, tapNamed } from './enterGame';
 import { LiveServer } from './liveServer';
 
 declare global {
@@ -173,28 +173,32 @@ describe('a battle of the first chapter in the browser', () => {
     expect(lvText).toBe(`Lv.${state.level}`);
     expect(Number(killText)).toBe(state.kills);
 
-    // The developer key wins (test builds count as development builds); the screen says so.
+    // The developer key wins (test builds count as development builds); the results screen says so.
     if (state.phase === 'running') {
       while ((await probe()).offer !== null) answered.push(await answerOffer());
       await page.evaluate(() => window.__gameTest!.key('down', 'KeyQ'));
     }
-    await page.waitForFunction(() => window.__gameTest!.find('outcome')?.active === true, null, { timeout: 10_000 });
     await page.waitForFunction(() => (window.__gameTest!.find('battle')?.data as { phase?: string })?.phase === 'over');
     const end = await probe();
     expect(end.phase).toBe('over');
-    expect((await node('outcomeLbl'))!.text).toBe(end.result === 1 ? '挑战成功！' : '挑战失败');
+    const results = end.result === 1 ? 'resultsWin' : 'resultsFail';
+    await page.waitForFunction((n) => window.__game!.screen(n) !== null, results, { timeout: 10_000 });
+    expect(await page.evaluate((n) => window.__game!.screen(n), results)).toContain(
+      end.result === 1 ? '挑战成功' : '挑战失败',
+    );
     await nextDraw();
     await page.screenshot({ path: join(shots, 'outcome.png') });
 
-    // Once more: the chapter entry comes back and a fresh battle starts with its hero and looks. A
-    // level earned in the battle's last frames may still put its offer over the outcome.
+    // Once more: the claim returns to the hub and a fresh battle starts with its hero and looks. A
+    // level earned in the battle's last frames may still put its offer over the results.
     while ((await probe()).offer !== null) await answerOffer();
-    await tapNode((await node('again'))!);
+    await tapNamed(page, 'getBtn');
+    await page.waitForFunction(() => window.__gameTest!.find('mainUI')?.active === true, null, { timeout: 15_000 });
     await enterChapter(page, 11);
     await fastForward(60);
     const again = await probe();
     expect([again.level, again.seconds < 2, again.hero !== null]).toEqual([1, true, true]);
-    expect((await node('outcome'))!.active).toBe(false);
+    expect(await page.evaluate((n) => window.__game!.screen(n), results)).toBeNull();
 
     // The first battle's pictures were released when it ended: units, hit flashes, numbers and
     // drops the pools kept come back in this one and must be drawn from pictures loaded again.

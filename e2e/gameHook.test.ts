@@ -35,8 +35,9 @@ async function answerOffers(): Promise<void> {
   expect(await offerShown()).toBe(false);
 }
 
+/** The failure screen is up (a new account's first battle offers no revive). */
 async function outcomeShown(): Promise<boolean> {
-  return page.evaluate(() => window.__game!.screen('battleUI')?.includes('挑战失败') === true);
+  return page.evaluate(() => window.__game!.screen('resultsFail')?.includes('挑战失败') === true);
 }
 
 beforeAll(async () => {
@@ -116,7 +117,7 @@ describe('a battle played logged in (development ?account=)', () => {
       await answerOffers();
       await page.evaluate(() => window.__game!.advance(0.5));
     }
-    await page.waitForFunction(() => window.__game!.screen('battleUI')?.includes('挑战失败'), null, {
+    await page.waitForFunction(() => window.__game!.screen('resultsFail')?.includes('挑战失败'), null, {
       timeout: 10_000,
     });
     expect(outcome(await (await ended).json())).toBe(1);

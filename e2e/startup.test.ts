@@ -175,7 +175,7 @@ describe('the start of the game against the real server', () => {
 
   it('logs a typed account in to the chapter entry, and a chapter starts its battle through the loading bar', async () => {
     await typeAccount(`  ${ACCOUNT} `);
-    await until(() => window.__gameTest!.find('chapter11')?.active === true);
+    await until(() => window.__gameTest!.find('startBtn')?.active === true);
     await shot('chapters');
     expect(await page.evaluate(() => window.__gameTest!.storage.get('gameAccount'))).toBe(ACCOUNT);
     expect((await watched()).logins).toBe(1);
@@ -187,7 +187,7 @@ describe('the start of the game against the real server', () => {
       await route.continue().catch(() => {});
     };
     await page.route('**/anis/animation/**', slowLooks);
-    await tap('chapter11');
+    await tap('startBtn');
     await until(() => {
       const bar = window.__watch!.bars.changeScene ?? [];
       return window.__gameTest!.find('changeScene')?.active === true && bar.some((v) => v > 0 && v < 1);
@@ -209,14 +209,21 @@ describe('the start of the game against the real server', () => {
     await until(() => window.__gameTest!.find('input')?.text === 'startup_player');
     await until(() => window.__gameTest!.find('statusLbl')?.text === '');
     await tap('enterBtn');
-    await until(() => window.__gameTest!.find('chapter11')?.active === true);
+    await until(() => window.__gameTest!.find('startBtn')?.active === true);
+    // the battle begun before the reload is still open on the server: the hub offers it first
+    await until(() => window.__gameTest!.find('disconreconn')?.active === true);
+    await tap('no');
+    await until(
+      () =>
+        window.__gameTest!.find('disconreconn') === null || window.__gameTest!.find('disconreconn')?.active === false,
+    );
   });
 
   it('shows the blocking notice when the server stops, and logs in once when it is back', async () => {
     // pictures are fetched when first drawn: let the chapter entry's arrive before the server goes
     await settled();
     await server.stop();
-    await tap('chapter11');
+    await tap('startBtn');
     await until(() => window.__gameTest!.find('PreCommonTipView')?.active === true);
     await shot('notice');
     await server.resume();
@@ -225,7 +232,7 @@ describe('the start of the game against the real server', () => {
     await until(() => window.__gameTest!.find('loginNode')?.active === true);
     await until(() => window.__gameTest!.find('statusLbl')?.text === '');
     await tap('enterBtn');
-    await until(() => window.__gameTest!.find('chapter11')?.active === true);
+    await until(() => window.__gameTest!.find('startBtn')?.active === true);
     expect((await watched()).logins).toBe(before + 1);
     await enterChapter(page, 11);
   });

@@ -6,6 +6,7 @@ import { NET_CMD, type NetCmd } from '../net/NET_CMD';
 import type { RouteName } from '../net/protocol';
 import { ViewMgr } from '../screens';
 import { PreCommonTipView } from '../screens/common/PreCommonTipView';
+import { ScreenVideo } from '../screens/ScreenVideo';
 
 /** The frame length `advance` steps the game with, as a phone at 60 frames a second would. */
 const FRAME_SECONDS = 1 / 60;
@@ -59,6 +60,15 @@ export interface GameTestHook {
   lastSave(): unknown;
   /** How long the command layer waits for a reply (milliseconds), so a test meets a time-out soon. */
   setRequestTimeout(ms: number): void;
+  /**
+   * From now on a rewarded video a screen asks for waits for `answerVideo`, as one playing on a phone
+   * would (off the device a video otherwise succeeds at once).
+   */
+  holdVideos(): void;
+  /** The position text of the video waiting for its answer, or null. */
+  pendingVideo(): string | null;
+  /** Answers the waiting video: 1 watched to the end, anything else closed early. */
+  answerVideo(result: number): void;
 }
 
 declare global {
@@ -102,6 +112,7 @@ export function createGameTestHook(): GameTestHook {
   const saves = recordSaves(ctrl);
   const answers = new Map<string, unknown[]>();
   const tips = watchFlyTips();
+  let video: { position: string; callback: (result: number) => void } | null = null;
   return {
     advance: (seconds) => {
       const frames = Math.max(0, Math.round(seconds / FRAME_SECONDS));
@@ -155,6 +166,16 @@ export function createGameTestHook(): GameTestHook {
     setRequestTimeout: (ms) => {
       if (!(ms > 0)) throw new Error('a time-out is a positive number of milliseconds');
       ctrl.timeoutMs = ms;
+    },
+    holdVideos: () => {
+      ScreenVideo.video = { show: (callback, position) => (video = { callback, position }) };
+    },
+    pendingVideo: () => video?.position ?? null,
+    answerVideo: (result) => {
+      const waiting = video;
+      if (!waiting) throw new Error('no video is waiting');
+      video = null;
+      waiting.callback(result);
     },
   };
 }

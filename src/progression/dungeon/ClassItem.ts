@@ -32,6 +32,8 @@ export class ClassItem extends Component {
   setData(chapterId: number, index: number): void {
     this.chapterId = chapterId;
     this.index = index;
+    // a name of its own per chapter, so a test or the guide can point at this start button
+    if (this.goBtn) this.goBtn.name = `go${chapterId}`;
     this.resf();
   }
 

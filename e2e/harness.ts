@@ -46,7 +46,7 @@ export async function serveFolder(root: string): Promise<StaticServer> {
 }
 
 /** Debian's Chromium, headless; WebGL goes through SwiftShader so PixiJS draws without a GPU. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const args = [
     '--use-angle=swiftshader',
@@ -58,8 +58,21 @@ export async function launchChromium(): Promise<Browser> {
     '--autoplay-policy=no-user-gesture-required',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...extraArgs);
   return chromium.launch({ executablePath, args, headless: true });
 }
+
+/** A page's screen: CSS size and device pixels per CSS pixel. */
+export interface PhoneScreen {
+  width: number;
+  height: number;
+  scale: number;
+}
+
+/** The small phone most tests use. */
+export const SMALL_PHONE: PhoneScreen = { width: 375, height: 667, scale: 2 };
+/** A current phone, for the performance runs: 390 × 844 CSS pixels at 3 device pixels each. */
+export const PHONE: PhoneScreen = { width: 390, height: 844, scale: 3 };
 
 /** A phone-sized portrait page that records console errors. */
 export async function openPhonePage(
@@ -67,14 +80,19 @@ export async function openPhonePage(
   url: string,
   /** Runs in the page before any of its own scripts (to watch the start-up from its first moment). */
   initScript?: () => void,
+  /** The phone's screen (default the small one) and a CPU slowdown (above 1: throttled through the DevTools protocol). */
+  profile: { screen?: PhoneScreen; cpuSlowdown?: number } = {},
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
+  const screen = profile.screen ?? SMALL_PHONE;
+  const cpuSlowdown = profile.cpuSlowdown ?? 1;
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.scale,
     hasTouch: true,
   });
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
+  if (cpuSlowdown > 1) await setCpuSlowdown(page, cpuSlowdown);
   const errors: string[] = [];
   const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -84,6 +102,12 @@ export async function openPhonePage(
   });
   await page.goto(url);
   return { page, errors, warnings };
+}
+
+/** Throttles the page's CPU (1 = full speed), through the DevTools protocol. */
+export async function setCpuSlowdown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export interface PixelSummary {

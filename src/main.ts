@@ -43,8 +43,8 @@ async function main(): Promise<void> {
   // The game by default; ?scene=proof and ?scene=gallery show the renderer, ?battle=<chapter> a development battle.
   if (import.meta.env.MODE === 'e2e' && new URLSearchParams(location.search).get('bench') === 'dense') {
     // Benchmark builds only: the dense battle stepped frame by frame, its script time left on the page.
-    const { runPageBench } = await import('../tools/bench/pageBench');
-    const result = await runPageBench(backend, backend.loader);
+    const { pageBenchOptions, runPageBench } = await import('../tools/bench/pageBench');
+    const result = await runPageBench(backend, backend.loader, pageBenchOptions(new URLSearchParams(location.search)));
     (window as { benchResult?: unknown }).benchResult = result;
     return;
   }

@@ -1,13 +1,15 @@
 /**
  * Where the dense battle allocates: the sampling heap profiler, counting objects the young
  * collector already took, summed by allocating line. Run through `npm run bench:alloc`;
- * FRAMES, TOP, STACKS=1 and SI (sampling interval in bytes) tune it.
+ * FRAMES, TOP, STACKS=1, SI (sampling interval in bytes), MONSTERS and MIRROR=1 (the frame mirrored
+ * into PixiJS containers too) tune it.
  */
 import { readFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import { findSourceMap } from 'node:module';
 import { betweenFrames, preloadAllLooks } from './dense';
 import { startDenseBattle } from './denseBattle';
+import { nodeMirror } from './nodeMirror';
 
 interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -17,11 +19,14 @@ interface ProfileNode {
 
 await preloadAllLooks();
 const cfg = JSON.parse(readFileSync('resources/config/cfg.json', 'utf8'));
-const battle = startDenseBattle(cfg, { monsters: 300, bulletFactor: 1, seed: 7, chapter: 11 });
+const battle = startDenseBattle(cfg, { monsters: Number(process.env.MONSTERS ?? 300), bulletFactor: 1, seed: 7, chapter: 11 });
+// MIRROR=1: each frame is also mirrored into PixiJS containers, as the browser backend does.
+const mirror = process.env.MIRROR ? await nodeMirror() : null;
 // The event loop turns between frames as in a browser, so asset answers arrive; the turn's own
 // promise shows up in the listing under the profiler's anonymous frames.
 for (let i = 0; i < Number(process.env.WARMUP ?? 1200); i++) {
   battle.step(1 / 60);
+  mirror?.sync();
   await betweenFrames();
 }
 const session = new Session();
@@ -35,6 +40,7 @@ await session.post('HeapProfiler.startSampling', {
 const frames = Number(process.env.FRAMES ?? 1200);
 for (let i = 0; i < frames; i++) {
   battle.step(1 / 60);
+  mirror?.sync();
   await betweenFrames();
 }
 const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };

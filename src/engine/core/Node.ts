@@ -99,6 +99,11 @@ export class Node {
   userData: Record<string, unknown> | null = null;
 
   renderVersion = 0;
+  /**
+   * Like `renderVersion`, but not moved by the node's own position, angle or scale: what it draws
+   * (its components' data, size, anchor, colour) changed. A moving node keeps its drawings.
+   */
+  contentVersion = 0;
   treeVersion = 0;
   subtreeVersion = 0;
 
@@ -141,7 +146,7 @@ export class Node {
 
   constructor(name = 'New Node') {
     this.name = name;
-    this.renderVersion = this.treeVersion = this.subtreeVersion = ++Node.stamp;
+    this.renderVersion = this.contentVersion = this.treeVersion = this.subtreeVersion = ++Node.stamp;
   }
 
   // =====================================================================
@@ -150,7 +155,7 @@ export class Node {
 
   /** Records a visual change of this node (widgets call it when their data changes). */
   markRenderDirty(): void {
-    this.renderVersion = ++Node.stamp;
+    this.renderVersion = this.contentVersion = ++Node.stamp;
     this.propagateSubtree();
   }
 
@@ -818,7 +823,8 @@ export class Node {
   private onTransformChanged(): void {
     this._localDirty = true;
     this.invalidateWorld();
-    this.markRenderDirty();
+    this.renderVersion = ++Node.stamp;
+    this.propagateSubtree();
   }
 
   private invalidateWorld(): void {

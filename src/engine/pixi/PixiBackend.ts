@@ -16,7 +16,7 @@ import { registerBuiltInViews } from './views/registerBuiltInViews';
 import { PixiAudio } from './PixiAudio';
 import { PixiInput } from './PixiInput';
 import { PixiStage } from './PixiStage';
-import { SceneMirror, type MapView } from './SceneMirror';
+import { SceneMirror } from './SceneMirror';
 import { TextureStore } from './TextureStore';
 
 export interface BackendOptions {
@@ -45,12 +45,17 @@ export class PixiBackend {
   readonly audioState: AudioState;
   private readonly audio: PixiAudio;
   private readonly mapMatrix = new Matrix2D();
-  private readonly mapView: MapView = { matrix: this.mapMatrix };
+  private readonly mapView: { matrix: Matrix2D; width: number; height: number } = { matrix: this.mapMatrix, width: 0, height: 0 };
   private running = false;
   private lastTime = -1;
   private firstFrameDrawn = false;
   /** Frames drawn and frames skipped because nothing changed (shown by the test hook). */
   readonly stats = { ticks: 0, draws: 0, nodesUpdated: 0, soundsStarted: 0, lastFrameMs: 0, lastDrawnFrameMs: 0 };
+  /**
+   * Where the last frame's script time went, in milliseconds: the director's tick (the game), the
+   * mirror into PixiJS, and PixiJS's own render call (its scene walk and the draw calls).
+   */
+  readonly phases = { tickMs: 0, mirrorMs: 0, renderMs: 0 };
 
   private constructor(
     readonly stage: PixiStage,
@@ -94,8 +99,10 @@ export class PixiBackend {
     requestAnimationFrame(loop);
   }
 
+  /** Stops the frame loop; the next frame, by `start` or by hand, begins a new timeline (a step of 0). */
   stop(): void {
     this.running = false;
+    this.lastTime = -1;
   }
 
   /** One frame at time `now` (milliseconds). */
@@ -104,15 +111,21 @@ export class PixiBackend {
     const dt = this.lastTime < 0 ? 0 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (now - this.lastTime) / 1000));
     this.lastTime = now;
     director.tick(dt);
+    const ticked = performance.now();
     this.stats.ticks++;
     this.audio.update();
     this.stats.soundsStarted = this.audio.soundsStarted;
     this.updateMapView();
     const changed = this.mirror.sync(director.getScene());
+    const mirrored = performance.now();
+    this.phases.tickMs = ticked - began;
+    this.phases.mirrorMs = mirrored - ticked;
+    this.phases.renderMs = 0;
     this.stats.nodesUpdated = this.mirror.updatedLastSync;
     const drew = changed || this.stage.needsRedraw;
     if (drew) {
       this.stage.render();
+      this.phases.renderMs = performance.now() - mirrored;
       this.stats.draws++;
       if (!this.firstFrameDrawn) {
         this.firstFrameDrawn = true;
@@ -144,6 +157,8 @@ export class PixiBackend {
     m.d = z;
     m.tx = director.visibleWidth / 2 - c.tx * z;
     m.ty = director.visibleHeight / 2 - c.ty * z;
+    this.mapView.width = director.visibleWidth;
+    this.mapView.height = director.visibleHeight;
     this.mirror.setMapView(this.mapView);
   }
 }

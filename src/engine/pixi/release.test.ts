@@ -190,7 +190,7 @@ describe('the renderer and released pictures', () => {
     map.addChild(tile);
     battle.addChild(map);
     canvas.addChild(battle);
-    mirror.setMapView({ matrix: new Matrix2D() });
+    mirror.setMapView({ matrix: new Matrix2D(), width: 750, height: 1334 });
     mirror.sync(scene);
     expect(mirror.containerOf(map)!.parent).toBe(mirror.mapLayer);
 

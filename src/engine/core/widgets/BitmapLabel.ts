@@ -12,6 +12,8 @@ export class BitmapLabel extends Component {
   private _string = '';
   private _fontSize = 0;
   private _spacingX = 0;
+  private _textWidth = 0;
+  private _textHeight = 0;
   private _horizontalAlign: HorizontalAlign = 'center';
 
   /** The font drawn with, or null; one the loader has released since counts as none. */
@@ -71,6 +73,14 @@ export class BitmapLabel extends Component {
     return font && this._fontSize > 0 && font.data.size > 0 ? this._fontSize / font.data.size : 1;
   }
 
+  /** Size of the text as last laid out, in drawn pixels; the node's size may be set otherwise since. */
+  get textWidth(): number {
+    return this._textWidth;
+  }
+  get textHeight(): number {
+    return this._textHeight;
+  }
+
   /** The characters that will be drawn, one line each (others are skipped). */
   get lines(): string[] {
     const font = this._font;
@@ -120,7 +130,9 @@ export class BitmapLabel extends Component {
         }
         i += wide ? 2 : 1;
       }
-      node.setContentSize(Math.ceil(width), lineCount * font.lineHeight * scale);
+      this._textWidth = width;
+      this._textHeight = lineCount * font.lineHeight * scale;
+      node.setContentSize(Math.ceil(width), this._textHeight);
     }
     node.markRenderDirty();
   }

@@ -5,7 +5,36 @@ import { registerView } from '../ComponentView';
 import { tintOf } from './SpriteView';
 
 const ALIGN_X = { left: 0, center: 0.5, right: 1 } as const;
-const built = new WeakMap<Container, { font: BitmapFont | null; source: unknown; key: string }>();
+/** What a label's glyphs were last built from; compared field by field, so a moving number builds no key. */
+interface Built {
+  font: BitmapFont | null;
+  source: unknown;
+  text: string;
+  scale: number;
+  spacingX: number;
+  align: string;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+}
+const built = new WeakMap<Container, Built>();
+
+function sameBuild(b: Built, label: BitmapLabel, font: BitmapFont | null, source: unknown): boolean {
+  const node = label.node;
+  return (
+    b.font === font &&
+    b.source === source &&
+    b.text === label.string &&
+    b.scale === label.scale &&
+    b.spacingX === label.spacingX &&
+    b.align === label.horizontalAlign &&
+    b.width === node.width &&
+    b.height === node.height &&
+    b.anchorX === node.anchorX &&
+    b.anchorY === node.anchorY
+  );
+}
 const glyphTextures = new WeakMap<BitmapFont, { source: unknown; byChar: Map<string, PixiTexture> }>();
 
 function glyphTexture(font: BitmapFont, base: PixiTexture, char: string): PixiTexture | null {
@@ -27,20 +56,55 @@ function glyphTexture(font: BitmapFont, base: PixiTexture, char: string): PixiTe
 /** Bitmap-font labels (our JSON font format): one sprite per glyph, lines aligned in the node. */
 export function registerBitmapLabelView(): void {
   registerView(BitmapLabel, {
+    // Lines are placed around the anchor by their own width whatever the node's width; glyph offsets
+    // may reach past a line by up to about a line's height.
+    reach(label, out) {
+      const node = label.node;
+      const font = label.font;
+      const slack = font ? font.lineHeight * label.scale : 0;
+      const x = Math.max(node.anchorX, 1 - node.anchorX) * label.textWidth;
+      const y = Math.abs(node.height) + label.textHeight;
+      out.value = Math.sqrt(x * x + y * y) + slack;
+    },
     create: () => new Container(),
     update(label, out, ctx) {
       const font = label.font;
       const node = label.node;
-      const base = font ? ctx.textures.picture(font.texture, () => ctx.redrawLater(node)) : null;
+      const base = font ? ctx.textures.picture(font.texture, ctx.redrawLaterFor(node)) : null;
       // Rising numbers move every frame; their glyphs are rebuilt only when the text or its look changes.
-      const key = `${label.string}|${label.scale}|${label.spacingX}|${label.horizontalAlign}|${node.width}|${node.height}|${node.anchorX}|${node.anchorY}`;
+      const source = base?.source;
       const last = built.get(out);
-      if (last && last.font === font && last.source === base?.source && last.key === key) {
+      if (last && sameBuild(last, label, font, source)) {
         const tint = tintOf(node.color);
-        for (const child of out.children) (child as Sprite).tint = tint;
+        const glyphs = out.children;
+        for (let i = 0; i < glyphs.length; i++) (glyphs[i] as Sprite).tint = tint;
         return;
       }
-      built.set(out, { font, source: base?.source, key });
+      if (last) {
+        last.font = font;
+        last.source = source;
+        last.text = label.string;
+        last.scale = label.scale;
+        last.spacingX = label.spacingX;
+        last.align = label.horizontalAlign;
+        last.width = node.width;
+        last.height = node.height;
+        last.anchorX = node.anchorX;
+        last.anchorY = node.anchorY;
+      } else {
+        built.set(out, {
+          font,
+          source,
+          text: label.string,
+          scale: label.scale,
+          spacingX: label.spacingX,
+          align: label.horizontalAlign,
+          width: node.width,
+          height: node.height,
+          anchorX: node.anchorX,
+          anchorY: node.anchorY,
+        });
+      }
       for (const child of out.removeChildren()) child.destroy();
       if (!font || !base) return;
       const scale = label.scale;

@@ -1,7 +1,7 @@
 import { Sprite, Texture as PixiTexture } from 'pixi.js';
 import { SpriteFrame } from '../../core/assets/SpriteFrame';
 import { FrameAnimation } from '../../core/anim/FrameAnimation';
-import { registerView } from '../ComponentView';
+import { rectReach, registerView } from '../ComponentView';
 
 /**
  * Shows the current frame of a player whose node has no picture component of its
@@ -11,13 +11,20 @@ import { registerView } from '../ComponentView';
  */
 export function registerFrameAnimationView(): void {
   registerView(FrameAnimation, {
+    reach(anim, out) {
+      const node = anim.node;
+      const frame = anim.currentFrame;
+      const w = node.width || (frame instanceof SpriteFrame ? frame.width : 0);
+      const h = node.height || (frame instanceof SpriteFrame ? frame.height : 0);
+      rectReach(w, h, node.anchorX, node.anchorY, out);
+    },
     create: () => new Sprite(),
     update(anim, out, ctx) {
       // A released frame is reported as none.
       const shown = anim.currentFrame;
       const node = anim.node;
       const frame = shown instanceof SpriteFrame && !node.getComponent('Sprite') ? shown : null;
-      const tex = frame ? ctx.textures.frame(frame, () => ctx.redrawLater(node)) : null;
+      const tex = frame ? ctx.textures.frame(frame, ctx.redrawLaterFor(node)) : null;
       out.visible = !!tex;
       if (!tex || !frame) {
         // Nothing kept that may be freed meanwhile.

@@ -13,11 +13,12 @@ interface StreakState {
 
 const states = new WeakMap<Container, StreakState>();
 const local = new Vec2();
-const scratch: { x: number; y: number; w: number }[] = [];
+/** The points in the node's space, newest first, three numbers each (x, y down, half width); grown as needed. */
+let scratch = new Float64Array(3 * 64);
 
 function textureOf(streak: MotionStreak, ctx: ViewContext): PixiTexture | null {
   const t = streak.texture;
-  const ready = () => ctx.redrawLater(streak.node);
+  const ready = ctx.redrawLaterFor(streak.node);
   if (t instanceof SpriteFrame) return ctx.textures.frame(t, ready);
   if (t instanceof Texture) return ctx.textures.picture(t, ready);
   return PixiTexture.WHITE;
@@ -45,6 +46,8 @@ function buildMesh(texture: PixiTexture, capacity: number): MeshSimple {
  */
 export function registerMotionStreakView(): void {
   registerView(MotionStreak, {
+    // Its points are in world space, brought into the node's space as it draws.
+    followsTransform: true,
     create: () => {
       const c = new Container();
       states.set(c, { mesh: null, capacity: 0 });
@@ -75,11 +78,14 @@ export function registerMotionStreakView(): void {
         out.addChild(st.mesh);
       }
       const n = pts.length;
-      scratch.length = n;
+      if (scratch.length < n * 3) scratch = new Float64Array(n * 6);
+      const sp = scratch;
       for (let i = 0; i < n; i++) {
         const p = pts[n - 1 - i];
         streak.node.worldToLocal(p, local);
-        scratch[i] = { x: local.x, y: -local.y, w: (streak.stroke / 2) * Math.sqrt(streak.alphaOf(p)) };
+        sp[i * 3] = local.x;
+        sp[i * 3 + 1] = -local.y;
+        sp[i * 3 + 2] = (streak.stroke / 2) * Math.sqrt(streak.alphaOf(p));
       }
       const geometry = st.mesh.geometry;
       const verts = geometry.positions;
@@ -87,18 +93,26 @@ export function registerMotionStreakView(): void {
       for (let i = 0; i < st.capacity; i++) {
         // Slots past the last point collapse onto it and draw nothing.
         const k = Math.min(i, n - 1);
-        const a = scratch[Math.max(0, k - 1)];
-        const b = scratch[Math.min(n - 1, k + 1)];
-        let nx = -(b.y - a.y);
-        let ny = b.x - a.x;
-        const len = Math.hypot(nx, ny) || 1;
+        const a = Math.max(0, k - 1) * 3;
+        const b = Math.min(n - 1, k + 1) * 3;
+        let nx = -(sp[b + 1] - sp[a + 1]);
+        let ny = sp[b] - sp[a];
+        const len = Math.sqrt(nx * nx + ny * ny) || 1;
         nx /= len;
         ny /= len;
-        const p = scratch[k];
-        const w = i < n ? p.w : 0;
-        verts.set([p.x + nx * w, p.y + ny * w, p.x - nx * w, p.y - ny * w], i * 4);
+        const x = sp[k * 3];
+        const y = sp[k * 3 + 1];
+        const w = i < n ? sp[k * 3 + 2] : 0;
+        const v = i * 4;
+        verts[v] = x + nx * w;
+        verts[v + 1] = y + ny * w;
+        verts[v + 2] = x - nx * w;
+        verts[v + 3] = y - ny * w;
         const u = n > 1 ? k / (n - 1) : 0;
-        uvs.set([u, 0, u, 1], i * 4);
+        uvs[v] = u;
+        uvs[v + 1] = 0;
+        uvs[v + 2] = u;
+        uvs[v + 3] = 1;
       }
       // Writing the arrays back marks both buffers for upload.
       geometry.positions = verts;

@@ -48,7 +48,7 @@ export function registerSkeletonView(): void {
       const pose = sk.pose;
       const atlas = sk.atlas instanceof SpriteAtlas ? sk.atlas : null;
       if (!look || !pose || !atlas) return;
-      const redraw = () => ctx.redrawLater(sk.node);
+      const redraw = ctx.redrawLaterFor(sk.node);
       pose.parts.forEach((p, i) => {
         let sprite = st.sprites[i];
         if (!sprite) {

@@ -8,13 +8,15 @@ import {
 } from 'pixi.js';
 import type { Color } from '../../core/Color';
 import { Sprite } from '../../core/widgets/Sprite';
-import { registerView, type ViewContext } from '../ComponentView';
+import { rectReach, registerView, type ViewContext } from '../ComponentView';
 
 interface SpriteState {
   simple: PixiSprite | null;
   sliced: NineSliceSprite | null;
   mask: PixiGraphics | null;
   grey: ColorMatrixFilter | null;
+  /** The display carrying the grey filter. */
+  greyOn: Container | null;
 }
 
 const states = new WeakMap<Container, SpriteState>();
@@ -39,9 +41,11 @@ function greyFilter(st: SpriteState): ColorMatrixFilter {
  */
 export function registerSpriteView(): void {
   registerView(Sprite, {
+    // Every type of picture stays inside the node's content rectangle.
+    reach: (sprite, out) => rectReach(sprite.node.width, sprite.node.height, sprite.node.anchorX, sprite.node.anchorY, out),
     create: () => {
       const c = new Container();
-      states.set(c, { simple: null, sliced: null, mask: null, grey: null });
+      states.set(c, { simple: null, sliced: null, mask: null, grey: null, greyOn: null });
       return c;
     },
     update(sprite, out, ctx) {
@@ -52,31 +56,50 @@ export function registerSpriteView(): void {
       const h = node.height;
       const left = -node.anchorX * w;
       const top = -(1 - node.anchorY) * h;
-      const ready = () => ctx.redrawLater(node);
-      if (st.simple) st.simple.visible = false;
-      if (st.sliced) st.sliced.visible = false;
-      if (st.mask) st.mask.visible = false;
-      out.mask = null;
+      const ready = ctx.redrawLaterFor(node);
       // No frame (or a released one, which the sprite reports as none) or one still decoding: the
       // display objects let go of what they showed, which may be a texture freed since.
-      if (!frame) return letGo(st);
-      const tint = tintOf(node.color);
-      const shown =
-        sprite.type === 'sliced' ? drawSliced(sprite, st, out, ctx, ready) : drawSimple(sprite, st, out, ctx, ready);
-      if (!shown) return letGo(st);
-      shown.tint = tint;
-      shown.filters = sprite.grayscale ? [greyFilter(st)] : [];
-      if (sprite.type === 'filled') applyFill(sprite, st, out, shown, left, top, w, h, ctx, ready);
-      else {
+      const shown = !frame
+        ? null
+        : sprite.type === 'sliced'
+          ? drawSliced(sprite, st, out, ctx, ready)
+          : drawSimple(sprite, st, out, ctx, ready);
+      // Only what changes is set: every change of a display's visibility (or of its filters) has
+      // PixiJS rebuild the whole draw list, and a moving sprite is updated every frame.
+      if (st.simple && st.simple !== shown) st.simple.visible = false;
+      if (st.sliced && st.sliced !== shown) st.sliced.visible = false;
+      if (!shown) {
+        hideMask(st, out);
+        return letGo(st);
+      }
+      shown.tint = tintOf(node.color);
+      showGrey(st, shown, sprite.grayscale);
+      const masked = sprite.type === 'filled' && applyFill(sprite, st, out, shown, left, top, w, h, ctx, ready);
+      if (!masked) hideMask(st, out);
+      if (sprite.type !== 'filled') {
         shown.position.set(left, top);
-        shown.width = w;
-        shown.height = h;
+        if (shown.width !== w) shown.width = w;
+        if (shown.height !== h) shown.height = h;
       }
     },
     destroy(_sprite, out) {
       states.delete(out);
     },
   });
+}
+
+function hideMask(st: SpriteState, out: Container): void {
+  if (st.mask) st.mask.visible = false;
+  out.mask = null;
+}
+
+/** Puts the grey filter on the display shown, and only on it, setting filters only when that changes. */
+function showGrey(st: SpriteState, shown: Container, grey: boolean): void {
+  const want = grey ? shown : null;
+  if (st.greyOn === want) return;
+  if (st.greyOn) st.greyOn.filters = [];
+  if (want) want.filters = [greyFilter(st)];
+  st.greyOn = want;
 }
 
 /** Empties the hidden display objects, so none keeps a texture that may be freed. */
@@ -141,7 +164,7 @@ function applyFill(
   h: number,
   ctx: ViewContext,
   ready: () => void,
-): void {
+): boolean {
   const start = sprite.fillStart;
   const end = Math.min(1, start + sprite.fillRange);
   if (sprite.fillType === 'radial' || !(shown instanceof PixiSprite)) {
@@ -162,7 +185,7 @@ function applyFill(
     g.moveTo(cx, cy).arc(cx, cy, r, a0, a1, true).closePath().fill(0xffffff);
     st.mask.visible = true;
     out.mask = st.mask;
-    return;
+    return true;
   }
   const frame = sprite.spriteFrame!;
   const vertical = sprite.fillType === 'vertical';
@@ -172,7 +195,7 @@ function applyFill(
     : ctx.textures.croppedFrame(frame, start, 0, end, 1, ready);
   if (!tex || end <= start) {
     shown.visible = false;
-    return;
+    return false;
   }
   shown.texture = tex ?? PixiTexture.EMPTY;
   if (vertical) {
@@ -184,4 +207,5 @@ function applyFill(
     shown.width = w * (end - start);
     shown.height = h;
   }
+  return false;
 }

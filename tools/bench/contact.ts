@@ -118,33 +118,26 @@ function tsQuadtree(): Method {
     tree.clear();
     for (const r of rects) tree.insert(r);
     let pairs = 0;
-    const cand: Box[] = [];
+    // Its answers are the objects of the leaves the box touches, without repeats: the overlap test is ours.
     for (const r of rects) {
-      cand.length = 0;
-      for (const o of tree.retrieve(r)) if (o.data) cand.push(o.data);
-      pairs += countPairs(r.data!, dedupe(cand));
+      const a = r.data!;
+      for (const o of tree.retrieve(r)) {
+        const c = o.data!;
+        if (c.i > a.i && overlap(a, c)) pairs++;
+      }
     }
     return pairs;
   };
 }
 
-function dedupe(list: Box[]): Box[] {
-  return Array.from(new Set(list));
-}
-
 function rbushMethod(): Method {
   const tree = new RBush<Box>(9);
-  const cand: Box[] = [];
   return (boxes) => {
     tree.clear();
     tree.load(boxes);
     let pairs = 0;
-    for (const b of boxes) {
-      const found = tree.search(b);
-      cand.length = 0;
-      for (const f of found) cand.push(f);
-      pairs += countPairs(b, cand);
-    }
+    // Its answers overlap the box (edges included), as ours do: no test of our own.
+    for (const b of boxes) for (const f of tree.search(b)) if (f.i > b.i) pairs++;
     return pairs;
   };
 }
@@ -155,20 +148,67 @@ const flatbushMethod: Method = (boxes) => {
   if (boxes.length === 0) index.add(0, 0, 0, 0);
   index.finish();
   let pairs = 0;
-  const cand: Box[] = [];
-  for (const b of boxes) {
-    cand.length = 0;
-    for (const id of index.search(b.minX, b.minY, b.maxX, b.maxY)) if (id < boxes.length) cand.push(boxes[id]);
-    pairs += countPairs(b, cand);
-  }
+  // Its answers are the ids (insertion indexes, which are the boxes' own) of boxes overlapping the
+  // query, edges included: counted as they come.
+  for (const b of boxes) for (const id of index.search(b.minX, b.minY, b.maxX, b.maxY)) if (id > b.i) pairs++;
   return pairs;
 };
+
+/**
+ * A plain uniform grid on typed arrays, for reference: cells of 64 units listing the boxes that
+ * reach them (counted, then filled, in two passes), a query reading the cells it covers and marking
+ * what it saw. Its answers come in no particular order.
+ */
+function plainGrid(): Method {
+  const CELL = 64;
+  const cols = Math.ceil(BW / CELL);
+  const rows = Math.ceil(BH / CELL);
+  const start = new Int32Array(cols * rows + 1);
+  const fill = new Int32Array(cols * rows);
+  let entries = new Int32Array(1024);
+  let seen = new Int32Array(256);
+  let stamp = 0;
+  const col = (x: number) => Math.min(cols - 1, Math.max(0, Math.floor((x + BW / 2) / CELL)));
+  const row = (y: number) => Math.min(rows - 1, Math.max(0, Math.floor((y + BH / 2) / CELL)));
+  return (boxes) => {
+    start.fill(0);
+    for (const b of boxes) {
+      for (let r = row(b.minY); r <= row(b.maxY); r++) for (let c = col(b.minX); c <= col(b.maxX); c++) start[r * cols + c + 1]++;
+    }
+    for (let i = 0; i < cols * rows; i++) start[i + 1] += start[i];
+    if (entries.length < start[cols * rows]) entries = new Int32Array(start[cols * rows] * 2);
+    if (seen.length < boxes.length) seen = new Int32Array(boxes.length * 2);
+    fill.set(start.subarray(0, cols * rows));
+    for (const b of boxes) {
+      for (let r = row(b.minY); r <= row(b.maxY); r++) for (let c = col(b.minX); c <= col(b.maxX); c++) entries[fill[r * cols + c]++] = b.i;
+    }
+    let pairs = 0;
+    for (const a of boxes) {
+      stamp++;
+      for (let r = row(a.minY); r <= row(a.maxY); r++) {
+        for (let c = col(a.minX); c <= col(a.maxX); c++) {
+          const cell = r * cols + c;
+          for (let e = start[cell]; e < start[cell + 1]; e++) {
+            const k = entries[e];
+            if (seen[k] === stamp) continue;
+            seen[k] = stamp;
+            if (k > a.i && overlap(a, boxes[k])) pairs++;
+          }
+        }
+      }
+    }
+    return pairs;
+  };
+}
 
 /** The battle's index: the other methods' times are given as multiples of its time. */
 export const BASE_METHOD = 'our grid';
 
-/** The methods that are libraries (the goal is the grid at least as fast as the fastest of them). */
-export const LIBRARIES = ['quadtree-ts', 'rbush', 'flatbush'];
+/**
+ * The rows ours is held to (the goal is the grid at least as fast as the fastest of them): the
+ * libraries and the plain grid, which answers in no order and so has less to do.
+ */
+export const REFERENCE_ROWS = ['quadtree-ts', 'rbush', 'flatbush', 'plain typed-array grid'];
 
 export const METHODS: [string, () => Method][] = [
   [BASE_METHOD, () => ourIndex(() => new GridBroadPhase<Box>())],
@@ -179,6 +219,7 @@ export const METHODS: [string, () => Method][] = [
   ['quadtree-ts', tsQuadtree],
   ['rbush', rbushMethod],
   ['flatbush', () => flatbushMethod],
+  ['plain typed-array grid', plainGrid],
 ];
 
 export interface ContactRow {
@@ -230,13 +271,13 @@ export function contactTable(rows: readonly ContactRow[]): string[] {
   const lines = [
     `## Contact phase (build + one query per box per frame; median ms; ratio = method / ${BASE_METHOD}, the battle's index)`,
     '',
-    `| scene | boxes | pairs | same pairs | ${names.join(' | ')} | ${BASE_METHOD} / fastest library |`,
+    `| scene | boxes | pairs | same pairs | ${names.join(' | ')} | ${BASE_METHOD} / fastest other row |`,
     `|---|---|---|---|${names.map(() => '---').join('|')}|---|`,
   ];
   for (const r of rows) {
     const base = r.ms[BASE_METHOD];
     const cells = names.map((n) => `${fmt(r.ms[n])} (${fmt(r.ms[n] / base, 2)}×)`);
-    const best = LIBRARIES.reduce((a, b) => (r.ms[b] < r.ms[a] ? b : a));
+    const best = REFERENCE_ROWS.reduce((a, b) => (r.ms[b] < r.ms[a] ? b : a));
     const vsBest = `${fmt(base / r.ms[best], 2)}× (${best})`;
     lines.push(`| ${r.scene} | ${r.objects} | ${r.pairs} | ${r.agree ? 'yes' : 'NO'} | ${cells.join(' | ')} | ${vsBest} |`);
   }

@@ -115,6 +115,7 @@ if (!parts.has('browser')) {
   out(
     'Script time is the backend\'s whole frame: the director\'s tick (the battle), the mirror into PixiJS and PixiJS\'s render call (its scene walk and the draw calls). ' +
       'Animation frames are the page\'s own, after 1200 frames of warm-up stepped at full speed; the CPU slowdown is set through the DevTools protocol (`Emulation.setCPUThrottlingRate`) for the measured frames only. ' +
+      'Each animation frame steps the battle by 1/60 s, as a phone showing 60 frames a second does; "fps" is what this machine reached, its GPU being software (SwiftShader), so it says little about a phone. ' +
       'Garbage is the page heap\'s growth per frame (Chromium with --enable-precise-memory-info), less the same loop\'s growth without the frame; frames in which a collection ran are left out.',
   );
   out();

@@ -1,7 +1,7 @@
 import type { Container } from 'pixi.js';
 import { CfgMgr } from '../../src/config/CfgMgr';
 import { AnimationPrefabMgr } from '../../src/battle/fx/AnimationPrefabMgr';
-import { resources, type AssetLoader } from '../../src/engine';
+import { Camera, Layers, director, resources, type AssetLoader } from '../../src/engine';
 import type { PixiBackend } from '../../src/engine/pixi/PixiBackend';
 import { startDenseBattle, type DenseBattle } from './denseBattle';
 
@@ -34,6 +34,9 @@ export interface PageBenchResult {
   /** Monsters alive at the end and, of them, those whose node the renderer draws. */
   liveMonsters: number;
   drawnMonsters: number;
+  /** Monsters at the end whose origin is inside the camera's view, and of them those drawn. */
+  inView: number;
+  drawnInView: number;
   /** Frames stepped back to back by hand (the older row; unthrottled). */
   stepped: FrameFigures | null;
   /** Frames under the page's own animation frames, after the host set its CPU profile. */
@@ -46,8 +49,13 @@ export interface PageBenchOptions {
   warmup: number;
   /** Frames stepped by hand and measured (0: none). */
   stepped: number;
-  /** Frames under animation frames, measured after the host calls `benchMeasure` (0: none). */
+  /** Animation frames, measured after the host calls `benchMeasure` (0: none). */
   raf: number;
+  /**
+   * Seconds of battle the animation frames play instead of a count of frames (0: by count). The
+   * battle is then paused and the page keeps drawing, for a test to look at the last frame.
+   */
+  seconds: number;
 }
 
 export function pageBenchOptions(query: URLSearchParams): PageBenchOptions {
@@ -55,7 +63,13 @@ export function pageBenchOptions(query: URLSearchParams): PageBenchOptions {
     const v = Number(query.get(name));
     return query.has(name) && Number.isFinite(v) && v >= 0 ? v : d;
   };
-  return { monsters: num('monsters', 300), warmup: num('warmup', 1200), stepped: num('stepped', 1200), raf: num('raf', 600) };
+  return {
+    monsters: num('monsters', 300),
+    warmup: num('warmup', 1200),
+    stepped: num('stepped', 1200),
+    raf: num('raf', 600),
+    seconds: num('seconds', 0),
+  };
 }
 
 function pct(v: Float64Array, n: number, p: number): number {
@@ -180,31 +194,42 @@ async function stepFrames(backend: PixiBackend, battle: DenseBattle, clock: { no
  * `frames` real animation frames, each one a backend frame when `battle` is given (else the bare
  * loop, whose own garbage is what the measured loop subtracts). The first `settle` frames run
  * unmeasured: the host has just changed the CPU profile.
+ *
+ * Counted frames each step the battle by 1/60 s, as a phone showing 60 frames a second does: here
+ * the GPU is software (SwiftShader), which holds the page to a few frames a second, and steps of
+ * that length would give the battle several times a phone's work per frame. With `seconds` the
+ * battle follows the page's clock instead, for that many seconds of it.
  */
 function animationFrames(
   backend: PixiBackend,
   battle: DenseBattle | null,
   settle: number,
   into: Samples,
+  seconds = 0,
 ): Promise<{ first: number; last: number }> {
   const wanted = into.total.length;
   return new Promise((resolve) => {
     let last = -1;
     let seen = 0;
     let first = 0;
+    let played = 0;
+    let stepped = -1;
     const onFrame = (now: number) => {
       if (seen >= settle) into.heapReading();
       if (seen === settle) first = now;
-      if (into.n >= wanted) {
+      if (into.n >= wanted || (seconds > 0 && played >= seconds)) {
         resolve({ first, last: now });
         return;
       }
-      const dt = last < 0 ? 0 : Math.min(0.1, Math.max(0, (now - last) / 1000));
+      const real = last < 0 ? 0 : Math.min(0.1, Math.max(0, (now - last) / 1000));
       last = now;
+      played += real;
+      stepped = stepped < 0 ? now : stepped + STEP * 1000;
+      const dt = seconds > 0 ? real : seen === 0 ? 0 : STEP;
       if (battle) {
         battle.before(dt);
         const t0 = performance.now();
-        backend.frame(now);
+        backend.frame(seconds > 0 ? now : stepped);
         const ms = performance.now() - t0;
         if (seen >= settle) {
           into.total[into.n] = ms;
@@ -258,21 +283,43 @@ export async function runPageBench(backend: PixiBackend, loader: AssetLoader, op
         const bare = new Samples(Math.min(240, opts.raf));
         await animationFrames(backend, null, 10, bare);
         const harness = bare.grownFrames > 0 ? bare.grown / bare.grownFrames : 0;
-        const s = new Samples(opts.raf);
-        const span = await animationFrames(backend, battle, 60, s);
+        const s = new Samples(opts.seconds > 0 ? Math.ceil(opts.seconds * 120) : opts.raf);
+        const span = await animationFrames(backend, battle, 60, s, opts.seconds);
         raf = s.figures(harness, (s.n * 1000) / (span.last - span.first));
+        if (opts.seconds > 0) {
+          director.pause();
+          backend.start();
+        }
         go();
       };
       w.benchReady = true;
     });
   }
   const ctrl = battle.ctrl;
+  const view = Camera.findForLayer(Layers.MAP)?.getViewRect();
   let live = 0;
   let drawn = 0;
+  let inView = 0;
+  let drawnInView = 0;
   for (const u of ctrl.thingArr) {
     if (u.destroyed) continue;
     live++;
-    if (handedToRenderer(backend.mirror.containerOf(u.node), backend.stage.app.stage)) drawn++;
+    const handed = handedToRenderer(backend.mirror.containerOf(u.node), backend.stage.app.stage);
+    if (handed) drawn++;
+    const p = u.node.getWorldMatrix();
+    if (view && p.tx >= view.x && p.tx <= view.x + view.width && p.ty >= view.y && p.ty <= view.y + view.height) {
+      inView++;
+      if (handed) drawnInView++;
+    }
   }
-  return { monsters: opts.monsters, effects: ctrl.effectArr.length, liveMonsters: live, drawnMonsters: drawn, stepped, raf };
+  return {
+    monsters: opts.monsters,
+    effects: ctrl.effectArr.length,
+    liveMonsters: live,
+    drawnMonsters: drawn,
+    inView,
+    drawnInView,
+    stepped,
+    raf,
+  };
 }

@@ -8,6 +8,7 @@ vi.hoisted(() => {
 
 import { Container } from 'pixi.js';
 import { Graphics } from '../core/draw/Graphics';
+import { MotionStreak } from '../core/draw/MotionStreak';
 import { Layers } from '../core/Layers';
 import { Matrix2D } from '../core/Matrix2D';
 import { Node } from '../core/Node';
@@ -221,3 +222,63 @@ function overlapsView(n: Node, view: { matrix: Matrix2D; width: number; height: 
   }
   return maxX >= 0 && minX <= view.width && maxY >= 0 && minY <= view.height;
 }
+
+describe('what the mirror redoes when a node only moves', () => {
+  /** The PixiJS objects under a node's container, depth first. */
+  function displays(c: Container, out: Container[] = []): Container[] {
+    for (const k of c.children) {
+      out.push(k);
+      displays(k, out);
+    }
+    return out;
+  }
+
+  it('keeps a moved drawing as it was, and redraws it when it changes in the same frame as a move', () => {
+    const w = world();
+    const n = new Node('box');
+    n.layer = Layers.MAP;
+    w.layer.addChild(n);
+    const g = n.addComponent(Graphics)!;
+    g.rect(0, 0, 10, 10);
+    g.fill();
+    w.look(0, 0);
+    w.sync();
+    const c = w.mirror.containerOf(n)!;
+    const width = () => c.getLocalBounds().width;
+    expect(width()).toBeCloseTo(10);
+    n.setPosition(30, 0);
+    w.sync();
+    expect(c.position.x).toBe(30);
+    expect(width()).toBeCloseTo(10);
+    n.setPosition(60, 0);
+    g.clear();
+    g.rect(0, 0, 40, 10);
+    g.fill();
+    w.sync();
+    expect([c.position.x, Math.round(width())]).toEqual([60, 40]);
+  });
+
+  it('rebuilds a trail, which draws in world space, when only its node moved', () => {
+    const w = world();
+    const n = new Node('trail');
+    n.layer = Layers.MAP;
+    w.layer.addChild(n);
+    const streak = n.addComponent(MotionStreak)!;
+    streak.fadeTime = 1;
+    streak.minSeg = 1;
+    streak.step(0);
+    n.setPosition(40, 0);
+    streak.step(0.01);
+    n.setPosition(80, 0);
+    streak.step(0.01);
+    w.look(0, 0);
+    w.sync();
+    const mesh = () => displays(w.mirror.containerOf(n)!).find((d) => (d as { geometry?: unknown }).geometry) as
+      | { geometry: { positions: Float32Array } }
+      | undefined;
+    const before = Array.from(mesh()!.geometry.positions.slice(0, 4));
+    n.setPosition(200, 0);
+    w.sync();
+    expect(Array.from(mesh()!.geometry.positions.slice(0, 4))).not.toEqual(before);
+  });
+});

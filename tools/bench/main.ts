@@ -106,7 +106,7 @@ if (!parts.has('browser')) {
   for (const cpuSlowdown of [1, 4]) {
     for (const monsters of [300, 600, 1000]) {
       const first = cpuSlowdown === 1 && monsters === 300;
-      cases.push({ monsters, cpuSlowdown, stepped: first ? 1200 : 0, raf: cpuSlowdown === 1 ? 600 : 300 });
+      cases.push({ monsters, cpuSlowdown, stepped: first ? 1200 : 0, raf: cpuSlowdown === 1 ? 300 : 150 });
     }
   }
   const rows = await benchBrowser(cases, (r) =>

@@ -6,7 +6,9 @@ vi.hoisted(() => {
   g.navigator ??= { userAgent: 'node' };
 });
 
-import { Container } from 'pixi.js';
+import { Container, Texture as PixiTexture, TextureSource } from 'pixi.js';
+import { AssetLoader } from '../core/assets/AssetLoader';
+import { battleBundle, loadHolders } from '../core/assets/releaseFixture';
 import { Graphics } from '../core/draw/Graphics';
 import { MotionStreak } from '../core/draw/MotionStreak';
 import { Layers } from '../core/Layers';
@@ -280,5 +282,39 @@ describe('what the mirror redoes when a node only moves', () => {
     n.setPosition(200, 0);
     w.sync();
     expect(Array.from(mesh()!.geometry.positions.slice(0, 4))).not.toEqual(before);
+  });
+});
+
+describe('bitmap labels whose text changes', () => {
+  it('reuse their glyph sprites and show exactly the new text', async () => {
+    const canvas = freshScene();
+    const decoded = new Map<string, PixiTexture>();
+    const textures = new TextureStore({
+      load: async (url) => {
+        if (!decoded.has(url)) decoded.set(url, new PixiTexture({ source: new TextureSource({ width: 32, height: 32 }) }));
+        return decoded.get(url)!;
+      },
+      unload: async () => {},
+    });
+    const mirror = new SceneMirror(textures);
+    const loader = new AssetLoader(battleBundle());
+    const { label } = await loadHolders(loader);
+    canvas.addChild(label.node);
+    const scene = canvas.parent!;
+    const glyphs = () => {
+      const out = mirror.containerOf(label.node)!.children[0].children;
+      return { shown: out.filter((g) => g.visible).length, all: out.length };
+    };
+    label.string = '111';
+    mirror.sync(scene);
+    await new Promise((r) => setTimeout(r, 0));
+    mirror.sync(scene);
+    expect(glyphs()).toEqual({ shown: 3, all: 3 });
+    label.string = '1';
+    mirror.sync(scene);
+    expect(glyphs()).toEqual({ shown: 1, all: 3 });
+    label.string = '11';
+    mirror.sync(scene);
+    expect(glyphs()).toEqual({ shown: 2, all: 3 });
   });
 });

@@ -121,6 +121,7 @@ export class SceneMirror implements ViewContext {
     for (const m of this.cameraRoots) {
       m.container.removeFromParent();
       m.cameraRoot = false;
+      m.container.isRenderGroup = false;
       m.stale = true;
     }
     this.cameraRoots.clear();
@@ -462,8 +463,7 @@ export class SceneMirror implements ViewContext {
       } else if (!gone.node.parent) {
         // Detached (a pooled object): kept for its next use, drawn nowhere meanwhile.
         gone.container.removeFromParent();
-        this.cameraRoots.delete(gone);
-        gone.cameraRoot = false;
+        this.setCameraRoot(gone, false);
         gone.stale = true;
       } else if (gone.container.parent === m.container) {
         // Moved: its new parent adopts it on its own pass (which may already have run).
@@ -478,10 +478,8 @@ export class SceneMirror implements ViewContext {
       const km = next[i];
       const cameraRoot = !childrenOnMap && km.node.layer === Layers.MAP && !!this.mapView;
       if (cameraRoot !== km.cameraRoot) {
-        km.cameraRoot = cameraRoot;
+        this.setCameraRoot(km, cameraRoot);
         km.stale = true;
-        if (cameraRoot) this.cameraRoots.add(km);
-        else this.cameraRoots.delete(km);
       }
       if (cameraRoot) {
         if (km.container.parent !== this.mapLayer) this.mapLayer.addChild(km.container);
@@ -492,6 +490,18 @@ export class SceneMirror implements ViewContext {
       }
       at++;
     }
+  }
+
+  /**
+   * A camera root is a PixiJS render group of its own: the camera moving it each frame then moves
+   * the group, and PixiJS recomputes none of the transforms inside; a change of what is in it
+   * rebuilds its own draw list, not the screens'.
+   */
+  private setCameraRoot(m: Mirror, on: boolean): void {
+    m.cameraRoot = on;
+    m.container.isRenderGroup = on;
+    if (on) this.cameraRoots.add(m);
+    else this.cameraRoots.delete(m);
   }
 
   private dispose(m: Mirror): void {

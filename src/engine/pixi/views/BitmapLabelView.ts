@@ -105,32 +105,50 @@ export function registerBitmapLabelView(): void {
           anchorY: node.anchorY,
         });
       }
-      for (const child of out.removeChildren()) child.destroy();
-      if (!font || !base) return;
-      const scale = label.scale;
-      const lineHeight = font.lineHeight * scale;
-      const left = -node.anchorX * node.width;
-      const top = -(1 - node.anchorY) * node.height;
-      const ax = ALIGN_X[label.horizontalAlign];
-      const tint = tintOf(node.color);
-      label.lines.forEach((line, row) => {
-        const chars = [...line];
-        const width = font.measure(line) * scale + Math.max(0, chars.length - 1) * label.spacingX;
-        let pen = left + (node.width - width) * ax;
-        for (const char of chars) {
-          const g = font.glyph(char);
-          if (!g) continue;
-          const tex = glyphTexture(font, base, char);
-          if (tex) {
-            const s = new Sprite(tex);
-            s.position.set(pen + g.xoffset * scale, top + row * lineHeight + g.yoffset * scale);
-            s.scale.set(scale);
-            s.tint = tint;
-            out.addChild(s);
-          }
-          pen += g.xadvance * scale + label.spacingX;
-        }
-      });
+      // The glyph sprites are kept and reused by the next text (a pooled hit number shows a new
+      // value every time it is used); those left over are hidden and let go of their texture.
+      const glyphs = out.children as Sprite[];
+      let used = 0;
+      if (font && base) used = layGlyphs(label, font, base, glyphs, out);
+      for (let i = used; i < glyphs.length; i++) {
+        const s = glyphs[i];
+        s.visible = false;
+        s.texture = PixiTexture.EMPTY;
+      }
     },
   });
+}
+
+/** Places the label's glyphs, reusing `glyphs` in order and adding sprites past them; returns how many it used. */
+function layGlyphs(label: BitmapLabel, font: BitmapFont, base: PixiTexture, glyphs: Sprite[], out: Container): number {
+  const node = label.node;
+  let used = 0;
+  const scale = label.scale;
+  const lineHeight = font.lineHeight * scale;
+  const left = -node.anchorX * node.width;
+  const top = -(1 - node.anchorY) * node.height;
+  const ax = ALIGN_X[label.horizontalAlign];
+  const tint = tintOf(node.color);
+  label.lines.forEach((line, row) => {
+    const chars = [...line];
+    const width = font.measure(line) * scale + Math.max(0, chars.length - 1) * label.spacingX;
+    let pen = left + (node.width - width) * ax;
+    for (const char of chars) {
+      const g = font.glyph(char);
+      if (!g) continue;
+      const tex = glyphTexture(font, base, char);
+      if (tex) {
+        let s = glyphs[used];
+        if (s) s.texture = tex;
+        else s = out.addChild(new Sprite(tex));
+        used++;
+        s.visible = true;
+        s.position.set(pen + g.xoffset * scale, top + row * lineHeight + g.yoffset * scale);
+        s.scale.set(scale);
+        s.tint = tint;
+      }
+      pen += g.xadvance * scale + label.spacingX;
+    }
+  });
+  return used;
 }

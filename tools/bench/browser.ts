@@ -14,6 +14,8 @@ export interface BrowserCase {
   stepped: number;
   /** Animation frames measured. */
   raf: number;
+  /** Frames stepped by hand before anything is measured. */
+  warmup: number;
 }
 
 export type BrowserRow = BrowserCase & ({ result: PageBenchResult } | { error: string });
@@ -22,7 +24,7 @@ export type BrowserRow = BrowserCase & ({ result: PageBenchResult } | { error: s
 const PAGE_TIMEOUT = 600_000;
 
 async function runCase(browser: Browser, url: string, c: BrowserCase): Promise<PageBenchResult> {
-  const query = `?bench=dense&monsters=${c.monsters}&stepped=${c.stepped}&raf=${c.raf}`;
+  const query = `?bench=dense&monsters=${c.monsters}&warmup=${c.warmup}&stepped=${c.stepped}&raf=${c.raf}`;
   const { page, errors } = await openPhonePage(browser, url + query, undefined, { screen: PHONE });
   try {
     // Polled slowly: a waiting function polled on every animation frame would run in the measured frames.

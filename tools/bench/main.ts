@@ -106,7 +106,8 @@ if (!parts.has('browser')) {
   for (const cpuSlowdown of [1, 4]) {
     for (const monsters of [300, 600, 1000]) {
       const first = cpuSlowdown === 1 && monsters === 300;
-      cases.push({ monsters, cpuSlowdown, stepped: first ? 1200 : 0, raf: cpuSlowdown === 1 ? 300 : 150 });
+      // Few frames: this machine's software GPU holds the page to a few frames a second.
+      cases.push({ monsters, cpuSlowdown, warmup: 600, stepped: first ? 300 : 0, raf: cpuSlowdown === 1 ? 150 : 90 });
     }
   }
   const rows = await benchBrowser(cases, (r) =>
@@ -114,7 +115,7 @@ if (!parts.has('browser')) {
   );
   out(
     'Script time is the backend\'s whole frame: the director\'s tick (the battle), the mirror into PixiJS and PixiJS\'s render call (its scene walk and the draw calls). ' +
-      'Animation frames are the page\'s own, after 1200 frames of warm-up stepped at full speed; the CPU slowdown is set through the DevTools protocol (`Emulation.setCPUThrottlingRate`) for the measured frames only. ' +
+      'Animation frames are the page\'s own, after 600 frames of warm-up stepped at full speed; the CPU slowdown is set through the DevTools protocol (`Emulation.setCPUThrottlingRate`) for the measured frames only. ' +
       'Each animation frame steps the battle by 1/60 s, as a phone showing 60 frames a second does; "fps" is what this machine reached, its GPU being software (SwiftShader), so it says little about a phone. ' +
       'Garbage is the page heap\'s growth per frame (Chromium with --enable-precise-memory-info), less the same loop\'s growth without the frame; frames in which a collection ran are left out.',
   );

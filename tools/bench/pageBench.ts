@@ -280,11 +280,11 @@ export async function runPageBench(backend: PixiBackend, loader: AssetLoader, op
     await new Promise<void>((go) => {
       w.benchMeasure = async () => {
         backend.stop();
-        const bare = new Samples(Math.min(240, opts.raf));
+        const bare = new Samples(Math.min(60, opts.raf));
         await animationFrames(backend, null, 10, bare);
         const harness = bare.grownFrames > 0 ? bare.grown / bare.grownFrames : 0;
         const s = new Samples(opts.seconds > 0 ? Math.ceil(opts.seconds * 120) : opts.raf);
-        const span = await animationFrames(backend, battle, 60, s, opts.seconds);
+        const span = await animationFrames(backend, battle, 20, s, opts.seconds);
         raf = s.figures(harness, (s.n * 1000) / (span.last - span.first));
         if (opts.seconds > 0) {
           director.pause();

@@ -2,6 +2,7 @@ import { Sprite, Texture as PixiTexture } from 'pixi.js';
 import { SpriteFrame } from '../../core/assets/SpriteFrame';
 import { FrameAnimation } from '../../core/anim/FrameAnimation';
 import { rectReach, registerView } from '../ComponentView';
+import { sizeByScale } from './SpriteView';
 
 /**
  * Shows the current frame of a player whose node has no picture component of its
@@ -35,8 +36,7 @@ export function registerFrameAnimationView(): void {
       out.anchor.set(node.anchorX, 1 - node.anchorY);
       const w = node.width || frame.width;
       const h = node.height || frame.height;
-      out.width = w;
-      out.height = h;
+      sizeByScale(out, w, h);
       const c = node.color;
       out.tint = (c.r << 16) | (c.g << 8) | c.b;
     },

@@ -78,14 +78,28 @@ export function registerSpriteView(): void {
       if (!masked) hideMask(st, out);
       if (sprite.type !== 'filled') {
         shown.position.set(left, top);
-        if (shown.width !== w) shown.width = w;
-        if (shown.height !== h) shown.height = h;
+        if (shown instanceof PixiSprite) sizeByScale(shown, w, h);
+        else {
+          shown.width = w;
+          shown.height = h;
+        }
       }
     },
     destroy(_sprite, out) {
       states.delete(out);
     },
   });
+}
+
+/**
+ * Stretches a sprite over w × h through its scale. Sized through `width` and `height`, PixiJS
+ * recomputes the scale from them at every change of texture (a frame animation's every frame), and
+ * that allocates; here the next update sets the scale again, for the new texture.
+ */
+export function sizeByScale(s: PixiSprite, w: number, h: number): void {
+  const ow = s.texture.orig.width;
+  const oh = s.texture.orig.height;
+  s.scale.set(ow > 0 ? w / ow : 1, oh > 0 ? h / oh : 1);
 }
 
 function hideMask(st: SpriteState, out: Container): void {

@@ -26,7 +26,8 @@ beforeAll(async () => {
   ({ page, errors } = await openPhonePage(
     browser,
     `${server.url}?bench=dense&monsters=300&warmup=120&stepped=0&seconds=${SECONDS}`,
-    PHONE,
+    undefined,
+    { screen: PHONE },
   ));
 }, 120_000);
 

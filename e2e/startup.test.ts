@@ -118,8 +118,10 @@ async function settled(): Promise<void> {
   await page.evaluate(() => window.__gameTest!.nextDraw());
 }
 
-async function shot(name: string): Promise<void> {
-  await settled();
+/** A screenshot of a drawn screen; a screen in the middle of its loads is taken as it stands. */
+async function shot(name: string, whole = true): Promise<void> {
+  if (whole) await settled();
+  else await page.evaluate(() => window.__gameTest!.nextDraw());
   const pixels = await summarisePixels(page, await page.screenshot({ path: join(shots, `${name}.png`) }));
   expect(pixels.litShare, `${name} is drawn`).toBeGreaterThan(0.5);
 }
@@ -183,8 +185,7 @@ describe('the start of the game against the real server', () => {
     // the looks come slowly, so the battle loading screen stays long enough to be seen moving
     const slowLooks = async (route: Route) => {
       await new Promise((done) => setTimeout(done, 150));
-      // a request still held when the route is taken away goes on by itself
-      await route.continue().catch(() => {});
+      await route.continue();
     };
     await page.route('**/anis/animation/**', slowLooks);
     await tap('startBtn');
@@ -192,11 +193,12 @@ describe('the start of the game against the real server', () => {
       const bar = window.__watch!.bars.changeScene ?? [];
       return window.__gameTest!.find('changeScene')?.active === true && bar.some((v) => v > 0 && v < 1);
     });
-    await shot('battle-loading');
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await shot('battle-loading', false);
     await until(() => (window.__gameTest!.find('battle')?.data as BattleProbe | undefined)?.phase === 'running');
+    // the looks held back are all answered before the route goes
+    await page.unrouteAll({ behavior: 'wait' });
     await page.evaluate(() => window.__game!.advance(1));
-    await shot('battle');
+    await shot('battle', false);
     const bar = (await watched()).bars.changeScene ?? [];
     expect(bar.length).toBeGreaterThan(1);
     expect(rising(bar)).toBe(true);

@@ -33,6 +33,8 @@ describe('settings from the environment', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['DAILY_VIDEO_CAP', '-1'],
+    ['GIFT_CODE_FAILURES_PER_ADDRESS', '0'],
+    ['LOGIN_FAILURES_PER_ACCOUNT', 'ten'],
     ['DEV_COMMANDS', 'maybe'],
     ['DAY_RESET_TZ', 'Moon/Base'],
     ['PUBLIC_URL', 'javascript:alert(1)'],

@@ -40,6 +40,16 @@ export interface Settings {
   sessionIdleMs: number;
   /** Commands per account and minute before refusals. */
   commandsPerMinute: number;
+  /** Failed gift codes one account may send in a window before it is answered "too many tries". */
+  giftFailuresPerAccount: number;
+  /** Failed gift codes from one address (all its accounts together) in a window; far above one account's. */
+  giftFailuresPerAddress: number;
+  /** The gift-code failure window, milliseconds. */
+  giftFailureWindowMs: number;
+  /** Failed logins per account and minute before its logins are turned away (429). */
+  loginFailuresPerAccount: number;
+  /** Failed logins per address and minute (all accounts behind it together) before 429. */
+  loginFailuresPerAddress: number;
   /** Largest accepted request body, bytes. */
   bodyLimit: number;
   /** Root of the built client. */
@@ -139,6 +149,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...hostTokenSecret(env),
     sessionIdleMs: int(env, 'SESSION_IDLE_MINUTES', 720, 1, 525600) * 60_000,
     commandsPerMinute: int(env, 'COMMANDS_PER_MINUTE', 240, 1, 100000),
+    // One player mistypes a code a few times; 5 in 10 minutes leaves a guesser 720 tries a day per
+    // account. An address is shared by a school's or a carrier's players: 200 lets a hundred of them
+    // mistype twice in the same 10 minutes, and still caps a guesser with many accounts there.
+    giftFailuresPerAccount: int(env, 'GIFT_CODE_FAILURES_PER_ACCOUNT', 5, 1, 100000),
+    giftFailuresPerAddress: int(env, 'GIFT_CODE_FAILURES_PER_ADDRESS', 200, 1, 1000000),
+    giftFailureWindowMs: int(env, 'GIFT_CODE_FAILURE_MINUTES', 10, 1, 1440) * 60_000,
+    // A login fails only on a bad host token: 10 a minute for one account stops a token guesser on
+    // it; 200 a minute from one address stops a sweep over many accounts without turning a whole
+    // shared address away when a few of its devices hold stale tokens.
+    loginFailuresPerAccount: int(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1, 100000),
+    loginFailuresPerAddress: int(env, 'LOGIN_FAILURES_PER_ADDRESS', 200, 1, 1000000),
     bodyLimit: 1024 * 1024,
     distDir: (env.DIST_DIR ?? '').trim() || './dist',
     configPath: (env.CONFIG_PATH ?? '').trim() || './resources/config/cfg.json',

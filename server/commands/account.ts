@@ -9,6 +9,7 @@ import { RecordId, type CommandContext } from '../core/CommandContext';
 import { LoginOrder, type CommandRegistry } from '../core/CommandRegistry';
 import { Id, intIn, NoData } from '../core/schemas';
 import type { ServerClock } from '../core/ServerClock';
+import { announceCompensation, pushMail, refreshMailbox } from '../hub/mail';
 import { respFinishPasses, respGuide, respPasses, respRole, respRoleInfo } from './routes';
 
 /** The price of a new name. */
@@ -128,7 +129,7 @@ export function registerAccountCommands(registry: CommandRegistry, clock: Server
 
 const MAX_SHIFT_SECONDS = 10 * 365 * 86400;
 
-/** The development commands: a fixed grammar of three forms, never evaluated. */
+/** The development commands: a fixed grammar of four forms, never evaluated. */
 function runGmCommand(ctx: CommandContext, clock: ServerClock, text: string): void {
   const words = text.split(/\s+/);
   let now = ctx.now;
@@ -144,6 +145,11 @@ function runGmCommand(ctx: CommandContext, clock: ServerClock, text: string): vo
     if (!ctx.cfg.row('Item', id)) ctx.refuse(Code.MALFORMED, `no item ${id}`);
     ctx.items.add(id, Number(words[2]));
     ctx.pushItemBag();
+  } else if (words.length === 1 && words[0] === 'compensate') {
+    // Maintenance compensation: every account existing now finds mail 2 at its next mailbox refresh.
+    announceCompensation(ctx);
+    refreshMailbox(ctx);
+    pushMail(ctx);
   } else if (words.length === 2 && words[0] === 'shift' && /^-?\d{1,9}$/.test(words[1]!)) {
     const seconds = Number(words[1]);
     if (Math.abs(seconds) > MAX_SHIFT_SECONDS) ctx.refuse(Code.MALFORMED, 'shift too large');

@@ -37,14 +37,25 @@ describe('login', () => {
     expect((await t.post(user, undefined, { AuthFunc: authFunc })).status).toBe(401);
   });
 
-  it('turns an address away for a minute after repeated failed logins, but never limits good ones', async () => {
+  it('turns an account away for a minute after repeated failed logins, not its neighbours, and never limits good ones', async () => {
     t = await TestServer.start();
     for (let i = 0; i < 40; i++) await t.login(`acc_${i}`);
-    for (let i = 0; i < 20; i++)
+    for (let i = 0; i < 10; i++)
       expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 guess' })).status).toBe(401);
     expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev' })).status).toBe(429);
+    // Another account behind the same address still logs in.
+    expect((await t.post('acc_2', undefined, { AuthFunc: 'pelo acc_2 dev' })).status).toBe(200);
     t.clock.advance(60_000);
     expect((await t.post('acc_1', undefined, { AuthFunc: 'pelo acc_1 dev' })).status).toBe(200);
+  });
+
+  it('turns an address away at its own, much higher bound of failed logins across accounts', async () => {
+    t = await TestServer.start({ env: { LOGIN_FAILURES_PER_ADDRESS: '5' } });
+    for (let i = 0; i < 5; i++)
+      expect((await t.post(`acc_${i}`, undefined, { AuthFunc: `pelo acc_${i} guess` })).status).toBe(401);
+    expect((await t.post('acc_9', undefined, { AuthFunc: 'pelo acc_9 dev' })).status).toBe(429);
+    t.clock.advance(60_000);
+    expect((await t.post('acc_9', undefined, { AuthFunc: 'pelo acc_9 dev' })).status).toBe(200);
   });
 
   it('refuses the development token when the server is not bound to loopback', async () => {

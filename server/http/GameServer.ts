@@ -19,6 +19,7 @@ import { ServerClock } from '../core/ServerClock';
 import { SystemRng } from '../core/SystemRng';
 import { registerAccountCommands, registerNewAccount } from '../commands/account';
 import { registerBattleCommands } from '../commands/battle';
+import { FailureLimiter } from '../hub/FailureLimiter';
 import { GiftCodeBook } from '../hub/GiftCodeBook';
 import { registerHubCommands } from '../hub/index';
 import { isLoopbackHost, SettingsError, type LogLevel, type Settings } from '../Settings';
@@ -56,8 +57,6 @@ export interface GameServer {
 }
 
 const MAX_ROUTE_CHARS = 64;
-/** Failed logins per address and minute before further attempts are turned away. */
-const FAILED_LOGINS_PER_MINUTE = 20;
 
 /** Headers and tokens never reach the log. */
 export const LOG_REDACT = [
@@ -135,14 +134,22 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
     );
   const sessions = new SessionManager(store, settings.sessionIdleMs);
   const commandLimiter = new RateLimiter(settings.commandsPerMinute, 60_000);
-  const loginFailures = new RateLimiter(FAILED_LOGINS_PER_MINUTE, 60_000);
+  // Per account first, so one account's guesser is stopped without touching its neighbours; the
+  // address bound is far higher and only stops a sweep over many accounts.
+  const loginFailuresByAccount = new RateLimiter(settings.loginFailuresPerAccount, 60_000);
+  const loginFailuresByAddress = new RateLimiter(settings.loginFailuresPerAddress, 60_000);
 
   const registry = new CommandRegistry();
   registerNewAccount(registry);
   registerAccountCommands(registry, clock);
   registerBattleCommands(registry);
   if (opts.registerHub) opts.registerHub(registry);
-  else registerHubCommands(registry, { giftCodes: readGiftCodes(settings.giftCodesPath) });
+  else
+    registerHubCommands(registry, {
+      giftCodes: readGiftCodes(settings.giftCodesPath),
+      giftFailuresByAccount: new FailureLimiter(settings.giftFailuresPerAccount, settings.giftFailureWindowMs),
+      giftFailuresByAddress: new FailureLimiter(settings.giftFailuresPerAddress, settings.giftFailureWindowMs),
+    });
   const commands = new CommandQueue(store, new CommandRunner({ registry, tables: opts.tables, settings, rng }));
 
   const app = Fastify({
@@ -182,10 +189,14 @@ export async function createGameServer(opts: GameServerOptions): Promise<GameSer
   const send = (reply: FastifyReply, body: unknown): FastifyReply => sendText(reply, JSON.stringify(body));
 
   const login = (req: FastifyRequest, reply: FastifyReply, user: string, authFunc: string): FastifyReply => {
-    if (loginFailures.blocked(req.ip, wall())) return reply.code(429).send('too many failed logins');
+    const at = wall();
+    if (loginFailuresByAccount.blocked(user, at) || loginFailuresByAddress.blocked(req.ip, at)) {
+      return reply.code(429).send('too many failed logins');
+    }
     const parts = authFunc.split(' ');
     if (parts.length !== 3 || parts[0] !== 'pelo' || parts[1] !== user || !hostTokens.verify(user, parts[2]!)) {
-      loginFailures.hit(req.ip, wall());
+      loginFailuresByAccount.hit(user, at);
+      loginFailuresByAddress.hit(req.ip, at);
       req.log.info({ account: user }, 'login refused');
       return reply.code(401).send('login refused');
     }

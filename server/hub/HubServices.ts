@@ -9,7 +9,7 @@ import { GiftCodeBook } from './GiftCodeBook';
 export interface HubServices {
   chests: ChestRewards;
   giftCodes: GiftCodeBook;
-  /** Failed gift codes per account. */
+  /** Failed gift codes per account (the server's settings choose both bounds; these are their defaults). */
   giftFailuresByAccount: FailureLimiter;
   /** Failed gift codes per client address, across accounts. */
   giftFailuresByAddress: FailureLimiter;
@@ -38,7 +38,7 @@ export function hubServices(over: Partial<HubServices> = {}): HubServices {
     chests: over.chests ?? ChestRewards.fromFile(contentFile('chestRewards.json')),
     giftCodes: over.giftCodes ?? GiftCodeBook.fromFile(contentFile('giftCodes.json')),
     giftFailuresByAccount: over.giftFailuresByAccount ?? new FailureLimiter(5, TEN_MINUTES),
-    giftFailuresByAddress: over.giftFailuresByAddress ?? new FailureLimiter(20, TEN_MINUTES),
+    giftFailuresByAddress: over.giftFailuresByAddress ?? new FailureLimiter(200, TEN_MINUTES),
     newAccountMails: over.newAccountMails ?? readMailRules(contentFile('mailRules.json')).newAccountMails,
   };
 }

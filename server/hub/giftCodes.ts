@@ -1,13 +1,33 @@
 import { z } from 'zod';
 import type { CommandContext } from '../core/CommandContext';
 import type { CommandRegistry } from '../core/CommandRegistry';
-import { Code } from '../core/codes';
 import { GIFT_CODE_MAX_LENGTH } from './GiftCodeBook';
 import type { HubServices } from './HubServices';
 import { addMail, pushMail, refreshMailbox } from './mail';
 
 /** `code` of `RespGiftCode`. */
-export const GiftCodeResult = { REDEEMED: 0, ALREADY_REDEEMED: 1, UNKNOWN: 2, EXPIRED: 3, NONE_LEFT: 4 } as const;
+export const GiftCodeResult = {
+  REDEEMED: 0,
+  ALREADY_REDEEMED: 1,
+  UNKNOWN: 2,
+  EXPIRED: 3,
+  NONE_LEFT: 4,
+  /** Too many failures lately from this account or address; the code was not looked up. */
+  THROTTLED: 5,
+} as const;
+type GiftCodeOutcome = Exclude<(typeof GiftCodeResult)[keyof typeof GiftCodeResult], 5>;
+
+/**
+ * Which answers count toward the throttle. "Already redeemed" does not: it is what a player gets who
+ * tries again after a lost reply, and it says nothing a guesser could use.
+ */
+const COUNTS_AS_FAILURE: Readonly<Record<GiftCodeOutcome, boolean>> = {
+  [GiftCodeResult.REDEEMED]: false,
+  [GiftCodeResult.ALREADY_REDEEMED]: false,
+  [GiftCodeResult.UNKNOWN]: true,
+  [GiftCodeResult.EXPIRED]: true,
+  [GiftCodeResult.NONE_LEFT]: true,
+};
 
 /** Server-wide use counts live under this prefix and the code's hash, never the code itself. */
 const USES_KEY = 'giftcode-uses:';
@@ -19,14 +39,16 @@ export function registerGiftCodes(registry: CommandRegistry, hub: HubServices): 
   registry.add('ReqGiftCode', schema, (ctx: CommandContext, { code: typed }) => {
     const accountKey = `account:${ctx.account}`;
     const addressKey = `address:${ctx.remoteAddress}`;
+    // Throttled: the code is not even looked up, so a guesser learns nothing from the answer.
     if (
       hub.giftFailuresByAccount.blocked(accountKey, ctx.now) ||
       hub.giftFailuresByAddress.blocked(addressKey, ctx.now)
     ) {
-      ctx.refuse(Code.LIMIT_REACHED, 'too many failed gift codes');
+      ctx.push('RespGiftCode', { code: GiftCodeResult.THROTTLED });
+      return;
     }
     const result = redeem(ctx, hub, typed);
-    if (result !== GiftCodeResult.REDEEMED) {
+    if (COUNTS_AS_FAILURE[result]) {
       hub.giftFailuresByAccount.fail(accountKey, ctx.now);
       hub.giftFailuresByAddress.fail(addressKey, ctx.now);
     }
@@ -36,7 +58,7 @@ export function registerGiftCodes(registry: CommandRegistry, hub: HubServices): 
 }
 
 /** Checks in the order the player is told about them; on success the items arrive by mail. */
-function redeem(ctx: CommandContext, hub: HubServices, typed: string): number {
+function redeem(ctx: CommandContext, hub: HubServices, typed: string): GiftCodeOutcome {
   const code = hub.giftCodes.find(typed);
   if (!code) return GiftCodeResult.UNKNOWN;
   if (code.expiresAt !== null && ctx.now >= code.expiresAt) return GiftCodeResult.EXPIRED;

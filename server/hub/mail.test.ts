@@ -68,6 +68,22 @@ describe('the mailbox', () => {
     expect(await mails(p)).toEqual([]);
   });
 
+  it('grants a mail once when its claim comes twice at once, or again after a lost reply', async () => {
+    const p = await start();
+    await mails(p);
+    const both = await Promise.all([p.cmd('ReqMailExtract', { id: 1 }), p.cmd('ReqMailExtract', { id: 1 })]);
+    expect(both.map(codeOf).sort()).toEqual([1, 105]);
+    expect(server.state('reader').items['4']).toBe(100);
+
+    // A numbered claim whose reply was lost is answered from the kept reply, granting nothing more.
+    expect(codeOf(await p.cmd('ReqGiftCode', { code: TEST_CODES.SCARCE }))).toBe(1);
+    const id = server.state('reader').mail.list.find((m) => m.extract === 1)!.mailId;
+    const first = await p.cmd('ReqMailExtract', { id }, 7);
+    const again = await p.cmd('ReqMailExtract', { id }, 7);
+    expect([codeOf(first), again]).toEqual([1, first]);
+    expect(server.state('reader').items['6']).toBe(1);
+  });
+
   it('claims and deletes all at once, keeping unread mail on a delete of all', async () => {
     const p = await start();
     await mails(p);
@@ -79,6 +95,21 @@ describe('the mailbox', () => {
     });
     expect(await p.code('ReqMailDelete', { id: 0 })).toBe(1);
     expect((await mails(p)).map((m: { mailId: number }) => m.mailId)).toEqual([9]);
+  });
+
+  it('mails the maintenance compensation to every account existing when it is announced, once each', async () => {
+    const p = await start({ env: { DEV_COMMANDS: '1' } });
+    const other = await server.player('other');
+    await mails(other);
+    server.clock.advance(1000);
+    const announced = await p.cmd('ReqGmCmd', { GmCmd: 'compensate' });
+    const compensations = (list: { sysMailId?: number }[]) => list.filter((m) => m.sysMailId === 2);
+    expect(compensations(dataOf(announced, 'RespMail').data)).toHaveLength(1);
+    server.clock.advance(1000);
+    const late = await server.player('late');
+    expect(compensations(await mails(other))).toHaveLength(1);
+    expect(compensations(await mails(other))).toHaveLength(1);
+    expect(compensations(await mails(late))).toHaveLength(0);
   });
 
   it('drops mail 30 days after 05:00 of the day it was sent', async () => {
@@ -135,7 +166,7 @@ describe('gift codes', () => {
     ['an unknown code', 'NO-SUCH-CODE', 2],
     ['an expired code', TEST_CODES.EXPIRED, 3],
     ['an empty text', '   ', 2],
-  ])('answers %s with code %i and mails nothing', async (_label, code, result) => {
+  ])('answers %s (%s) with code %d and mails nothing', async (_label, code, result) => {
     const p = await start();
     const reply = await p.cmd('ReqGiftCode', { code });
     expect(codeOf(reply)).toBe(1);
@@ -151,18 +182,35 @@ describe('gift codes', () => {
     expect(dataOf(await other.cmd('ReqGiftCode', { code: TEST_CODES.SCARCE }), 'RespGiftCode').code).toBe(4);
   });
 
-  it('blocks an account after repeated failures, even for a good code, until the window passes', async () => {
+  it('answers "too many tries" without looking the code up, until the window passes', async () => {
     const p = await start();
     for (let i = 0; i < 5; i++)
       expect(dataOf(await p.cmd('ReqGiftCode', { code: `GUESS-${i}` }), 'RespGiftCode').code).toBe(2);
-    const blocked = await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN });
-    expect(routesOf(blocked)).toEqual(['RespErr']);
-    expect(codeOf(blocked)).toBe(103);
+    const throttled = await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN });
+    expect(routesOf(throttled)).toEqual(['RespGiftCode', 'RespErr']);
+    expect(dataOf(throttled, 'RespGiftCode')).toEqual({ code: 5 });
+    expect(server.state('reader').giftCodes).toEqual([]);
     server.clock.advance(600_000);
     expect(dataOf(await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN }), 'RespGiftCode').code).toBe(0);
   });
 
-  it('blocks an address that fails across several accounts', async () => {
+  it('throttles the guessing account, not another account at the same address', async () => {
+    const p = await start();
+    const neighbour = await server.player('neighbour');
+    for (let i = 0; i < 6; i++) await p.cmd('ReqGiftCode', { code: `GUESS-${i}` });
+    expect(dataOf(await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN }), 'RespGiftCode').code).toBe(5);
+    expect(dataOf(await neighbour.cmd('ReqGiftCode', { code: TEST_CODES.OPEN }), 'RespGiftCode').code).toBe(0);
+  });
+
+  it('does not count "already redeemed" as a failure: a retry after a lost reply burns no tries', async () => {
+    const p = await start();
+    await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN });
+    for (let i = 0; i < 10; i++)
+      expect(dataOf(await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN }), 'RespGiftCode').code).toBe(1);
+    expect(dataOf(await p.cmd('ReqGiftCode', { code: TEST_CODES.SCARCE }), 'RespGiftCode').code).toBe(0);
+  });
+
+  it('throttles an address only at its own, much higher bound', async () => {
     const p = await start({
       services: {
         giftFailuresByAccount: new FailureLimiter(100, 600_000),
@@ -172,8 +220,23 @@ describe('gift codes', () => {
     const other = await server.player('other');
     await p.cmd('ReqGiftCode', { code: 'A' });
     await other.cmd('ReqGiftCode', { code: 'B' });
+    expect(dataOf(await other.cmd('ReqGiftCode', { code: TEST_CODES.OPEN }), 'RespGiftCode').code).toBe(0);
     await p.cmd('ReqGiftCode', { code: 'C' });
-    expect(await other.code('ReqGiftCode', { code: TEST_CODES.OPEN })).toBe(103);
+    expect(dataOf(await other.cmd('ReqGiftCode', { code: TEST_CODES.SCARCE }), 'RespGiftCode').code).toBe(5);
+  });
+
+  it('gives one mail for a code sent twice at once by one account, and no more than its total to many', async () => {
+    const p = await start();
+    const both = await Promise.all([
+      p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN }),
+      p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN }),
+    ]);
+    expect(both.map((r) => dataOf(r, 'RespGiftCode').code).sort()).toEqual([0, 1]);
+    expect(server.state('reader').mail.list.filter((m) => m.title === '礼包码奖励')).toHaveLength(1);
+
+    const players = await Promise.all(['a1', 'a2', 'a3', 'a4'].map((id) => server.player(id)));
+    const codes = await Promise.all(players.map((q) => q.cmd('ReqGiftCode', { code: TEST_CODES.SCARCE })));
+    expect(codes.map((r) => dataOf(r, 'RespGiftCode').code).sort()).toEqual([0, 4, 4, 4]);
   });
 
   it('never writes a typed code to the server log', async () => {
@@ -184,6 +247,8 @@ describe('gift codes', () => {
     await p.cmd('ReqGiftCode', { code: TEST_CODES.OPEN });
     await p.cmd('ReqGiftCode', { code: 'SECRET-GUESS' });
     for (let i = 0; i < 6; i++) await p.cmd('ReqGiftCode', { code: 'SECRET-GUESS' });
+    // A refusal is logged with its route, so the log is known to hold gift-code lines.
+    await p.cmd('ReqGiftCode', { code: 42 });
     expect(text).toContain('ReqGiftCode');
     expect(text).not.toContain(TEST_CODES.OPEN);
     expect(text).not.toContain('SECRET-GUESS');

@@ -72,11 +72,43 @@ function deliverAnnouncements(ctx: CommandContext): void {
   }
 }
 
-/** Drops expired mail (with any items still in it) and mails the announcements that are due. */
+/** The `Email` row of the maintenance compensation. */
+export const COMPENSATION_MAIL = 2;
+
+/** Server-wide: how many compensations were announced, and when each was (server seconds). */
+const COMPENSATIONS_KEY = 'maintenance-compensations';
+const COMPENSATION_AT_KEY = 'maintenance-compensation-at:';
+
+/**
+ * Announces one maintenance compensation (mail 2) to every account; returns its number. One
+ * account's transaction cannot write the others, so it is a server-wide record that each account
+ * takes its mail from at its next mailbox refresh. Accounts made after it get none: they missed no
+ * maintenance.
+ */
+export function announceCompensation(ctx: CommandContext): number {
+  const n = ctx.db.addCounter(COMPENSATIONS_KEY, 1);
+  ctx.db.addCounter(COMPENSATION_AT_KEY + n, ctx.nowSec);
+  return n;
+}
+
+/** Mails the compensations announced since this account's last refresh, each once. */
+function deliverCompensations(ctx: CommandContext): void {
+  const mail = ctx.state.mail;
+  const total = ctx.db.counter(COMPENSATIONS_KEY);
+  if (total <= mail.compensationsSeen) return;
+  const createdSec = Math.floor(ctx.state.createdAt / 1000);
+  for (let n = mail.compensationsSeen + 1; n <= total; n++) {
+    if (ctx.db.counter(COMPENSATION_AT_KEY + n) >= createdSec) sendSystemMail(ctx, COMPENSATION_MAIL);
+  }
+  mail.compensationsSeen = total;
+}
+
+/** Drops expired mail (with any items still in it) and mails the announcements and compensations that are due. */
 export function refreshMailbox(ctx: CommandContext): void {
   const tz = ctx.settings.dayResetTz;
   ctx.state.mail.list = ctx.state.mail.list.filter((m) => mailExpiry(m.sendTime, tz) > ctx.nowSec);
   deliverAnnouncements(ctx);
+  deliverCompensations(ctx);
 }
 
 export function pushMail(ctx: CommandContext): void {

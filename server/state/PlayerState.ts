@@ -125,6 +125,8 @@ export interface PlayerState {
     list: MailEntry[];
     /** `Announcement` rows already mailed to this account. */
     sysSent: number[];
+    /** How many of the server's maintenance compensations this account has had its chance at. */
+    compensationsSeen: number;
   };
   /** Gift codes this account redeemed, as the hashes the server's code list keys them by. */
   giftCodes: string[];
@@ -165,7 +167,7 @@ export function emptyPlayerState(now: number): PlayerState {
     coaching: 1,
     shop: { counts: {}, lastBuy: {}, startTimes: {} },
     offline: { since: Math.floor(now / 1000), lastWatchAdsTime: 0, watchAdsTimes: 0 },
-    mail: { nextId: 1, list: [], sysSent: [] },
+    mail: { nextId: 1, list: [], sysSent: [], compensationsSeen: 0 },
     giftCodes: [],
     miniGame: { elasticBallTimes: 0, guessNumberTimes: 0, luckyNumber: null, guessWon: false },
   };

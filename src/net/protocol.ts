@@ -147,7 +147,7 @@ export interface RouteData {
   RespTimeReward: { SumTime: number; LastWatchAdsTime: number; WatchAdsTimes: number };
   RespGiftInfo: { GiftData: GiftSlotData[] };
   RespMail: { data: MailData[] };
-  /** 0 redeemed, 1 already redeemed, 2 invalid, 3 expired, 4 none left. */
+  /** 0 redeemed, 1 already redeemed, 2 invalid, 3 expired, 4 none left, 5 too many failed tries lately (not looked up). */
   RespGiftCode: { code: number };
   RespMiniGame: { ElasticBallTimes: number; GuessNumberTimes: number };
   RespElasticBall: { ElasticBallTimes: number; Id: number };

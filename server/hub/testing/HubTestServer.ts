@@ -24,7 +24,8 @@ export interface HubTestOptions {
 /** One logged-in account of a test. */
 export interface TestPlayer {
   account: string;
-  cmd(route: string, data?: unknown): Promise<ReplyEntry[]>;
+  /** `seq`: the command's number in its session, as the client sends it (`&seq=`). */
+  cmd(route: string, data?: unknown, seq?: number): Promise<ReplyEntry[]>;
   /** Sends a command and returns its `RespErr` code. */
   code(route: string, data?: unknown): Promise<number>;
   /** Watches `n` videos to the end through the advert network stand-in: `n` views to spend. */
@@ -84,8 +85,13 @@ export class HubTestServer {
     rmSync(this.dir, { recursive: true, force: true });
   }
 
-  private post(account: string, body: string | undefined, headers: Record<string, string>): Promise<Response> {
-    return fetch(`${this.url}/http?user=${encodeURIComponent(account)}`, {
+  private post(
+    account: string,
+    body: string | undefined,
+    headers: Record<string, string>,
+    query = '',
+  ): Promise<Response> {
+    return fetch(`${this.url}/http?user=${encodeURIComponent(account)}${query}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
       body,
@@ -97,8 +103,9 @@ export class HubTestServer {
     const res = await this.post(account, undefined, { AuthFunc: `pelo ${account} dev` });
     if (res.status !== 200) throw new Error(`login failed: ${res.status}`);
     const session = res.headers.get('authorization')!;
-    const cmd = async (route: string, data: unknown = null): Promise<ReplyEntry[]> => {
-      const r = await this.post(account, JSON.stringify([{ route, data }]), { Authorization: session });
+    const cmd = async (route: string, data: unknown = null, seq?: number): Promise<ReplyEntry[]> => {
+      const query = seq === undefined ? '' : `&seq=${seq}`;
+      const r = await this.post(account, JSON.stringify([{ route, data }]), { Authorization: session }, query);
       if (r.status !== 200) throw new Error(`${route}: status ${r.status}`);
       return (await r.json()) as ReplyEntry[];
     };

@@ -11,126 +11,19 @@ import { GamePool } from './GamePool';
 import { removeAt } from './arrays';
 import type { ISkillPoolable } from './IPool';
 import { BodySize, Box, Point } from './geometry';
+import { addAttr, clearAttrs, copyAttrs, newAttrMap, type AttrMap } from './attrMap';
+import { ClickTimers, type ClickTimer } from './ClickTimers';
 
-/**
- * Attribute values by attribute id (and by the weapons' skill-up keys); integers. An id that reads
- * `undefined` is not set: read with `?? 0`, and enumerate a map through `cloneAttrs`/`copyAttrs`.
- */
-export type AttrMap = Record<string, number>;
-
-/*
- * The maps of pooled objects are cleared and refilled in place, never replaced. Their integer keys
- * live in the element store, which a fresh map written at id 201 sized for about 320 slots; deleting
- * keys turned that store into a hash table that shrank and grew again with every refill, and
- * enumerating one built a key list each time. So a map these functions own keeps every key it has
- * held, with `undefined` standing for "not set" (an indexed read cannot tell the two apart), and
- * remembers its keys, so copying and clearing walk that list instead.
- */
-const ownedKeys = new WeakMap<object, (number | string)[]>();
-
-/** A key as the lists hold it: array-index strings (from an enumeration) as numbers. */
-function listKey(key: string): number | string {
-  const n = Number(key);
-  return Number.isInteger(n) && n >= 0 && String(n) === key ? n : key;
-}
-
-/**
- * The key list of a map these functions own. A map seen for the first time becomes theirs, its
- * present keys listed once: from then on new keys go in through these functions only.
- */
-function keysOf(map: AttrMap): (number | string)[] {
-  let keys = ownedKeys.get(map);
-  if (!keys) {
-    keys = [];
-    for (const k in map) keys.push(listKey(k));
-    ownedKeys.set(map, keys);
-  }
-  return keys;
-}
-
-function remember(keys: (number | string)[], key: number | string): void {
-  if (keys.indexOf(key) < 0) keys.push(key);
-}
-
-/** An empty map that is cleared and refilled for the life of its holder. */
-export function newAttrMap(): AttrMap {
-  const map: AttrMap = {};
-  ownedKeys.set(map, []);
-  return map;
-}
-
-/** True for a map that is refilled in place: whoever keeps its values copies them. */
-export function isReusedAttrMap(map: AttrMap): boolean {
-  return ownedKeys.has(map);
-}
-
-/** Sets one attribute (an owned map remembers a new key; any other map is written as it is). */
-export function setAttr(map: AttrMap, id: number | string, value: number): void {
-  const keys = ownedKeys.get(map);
-  if (keys && map[id] === undefined) remember(keys, typeof id === 'number' ? id : listKey(id));
-  map[id] = value;
-}
-
-/** Adds to one attribute, an unset one counting as 0. */
-export function addAttr(map: AttrMap, id: number | string, delta: number): void {
-  setAttr(map, id, (map[id] ?? 0) + delta);
-}
-
-/** Unsets every attribute of the map. */
-export function clearAttrs(map: AttrMap): AttrMap {
-  const keys = keysOf(map);
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i];
-    if (map[k] !== undefined) map[k] = undefined as unknown as number;
-  }
-  return map;
-}
-
-/** Makes `dst` an exact copy of `src` in place: `dst` becomes (or stays) an owned map. */
-export function copyAttrs(dst: AttrMap, src: AttrMap): AttrMap {
-  if (dst === src) return dst;
-  const dk = keysOf(dst);
-  for (let i = 0; i < dk.length; i++) {
-    const k = dk[i];
-    const v = src[k];
-    if (dst[k] !== v) dst[k] = v;
-  }
-  const sk = ownedKeys.get(src);
-  if (sk) {
-    for (let i = 0; i < sk.length; i++) {
-      const k = sk[i];
-      const v = src[k];
-      if (v !== undefined && dst[k] !== v) {
-        remember(dk, k);
-        dst[k] = v;
-      }
-    }
-  } else {
-    for (const key in src) {
-      const v = src[key];
-      if (v !== undefined && dst[key] !== v) {
-        remember(dk, listKey(key));
-        dst[key] = v;
-      }
-    }
-  }
-  return dst;
-}
-
-/** A new plain map with the attributes that are set: for a holder that keeps it (a save, a cast). */
-export function cloneAttrs(src: AttrMap): AttrMap {
-  const out: AttrMap = {};
-  const sk = ownedKeys.get(src);
-  if (sk) {
-    for (let i = 0; i < sk.length; i++) {
-      const v = src[sk[i]];
-      if (v !== undefined) out[sk[i]] = v;
-    }
-  } else {
-    for (const key in src) if (src[key] !== undefined) out[key] = src[key];
-  }
-  return out;
-}
+export {
+  addAttr,
+  clearAttrs,
+  cloneAttrs,
+  copyAttrs,
+  isReusedAttrMap,
+  newAttrMap,
+  setAttr,
+  type AttrMap,
+} from './attrMap';
 
 /** One contact: the object touched, contact time in milliseconds, and whether this frame confirmed it. */
 export interface HitEntry {
@@ -139,17 +32,7 @@ export interface HitEntry {
   hitFlag: boolean;
 }
 
-/** A named repeating call: see `addClick`. */
-export interface ClickTimer {
-  name: string;
-  interval: number;
-  count: number;
-  currCount: number;
-  time: number;
-  args: unknown;
-  /** Changes on every (re-)add, so a call that re-adds its own timer keeps the fresh one. */
-  stamp: number;
-}
+export type { ClickTimer } from './ClickTimers';
 
 /** Walkable bounds: the map's movement rectangle. */
 export type MoveBounds = MoveRect;
@@ -165,16 +48,9 @@ export const DEFAULT_FLY_G = -3;
  */
 export const MAX_FLY_SECONDS = 3;
 
-/**
- * Empties a list that is filled again, keeping its store: `length = 0` on a list with items let its
- * store go, and the next push built a new one.
- */
-export function clearList(list: unknown[]): void {
-  while (list.length > 0) list.pop();
-}
+export { clearList } from './arrays';
 
 const entryPool: HitEntry[] = [];
-let clickStamp = 0;
 
 /**
  * Every object that lives on the battle map: units and skill effects. It owns the display container
@@ -238,13 +114,8 @@ export class EffectBase implements ISkillPoolable {
 
   readonly _flyData = { isFly: false, vx: 0, vy: 0, g: DEFAULT_FLY_G, dir: 1, time: 0 };
 
-  /**
-   * Live named timers in the order they were first added (a restart keeps its place), and ended
-   * ones kept for reuse: a map emptied by its last delete, or cleared, built a new table each time.
-   */
-  readonly _timeClick: ClickTimer[] = [];
-  private readonly freeClicks: ClickTimer[] = [];
-  private readonly clickNames: string[] = [];
+  /** The named timers (see `addClick`). */
+  private readonly clicks = new ClickTimers();
 
   constructor() {
     this.con.setLayer(Layers.MAP);
@@ -330,7 +201,7 @@ export class EffectBase implements ISkillPoolable {
 
   unUse(): void {
     this.endMotion();
-    this.clearClicks();
+    this.clicks.clear();
     this._flyData.isFly = false;
     this.clearHit();
     if (this.aniCopy) {
@@ -362,7 +233,7 @@ export class EffectBase implements ISkillPoolable {
   // ---- frame step ----
 
   update(dt: number): void {
-    this.runClicks(dt);
+    this.clicks.run(dt, this);
     if (this._flyData.isFly) this.onFly(dt);
     const hits = this.hitTarget;
     for (let i = 0; i < hits.length; i++) hits[i].hitFlag = false;
@@ -611,81 +482,25 @@ export class EffectBase implements ISkillPoolable {
 
   // ---- named timers ----
 
+  /** Live named timers in the order they were first added. */
+  get _timeClick(): readonly ClickTimer[] {
+    return this.clicks.list;
+  }
+
   /**
    * Calls this object's method `name` with `args` every `interval` ms, `count` times (0 or less:
    * until removed). Adding a name again restarts it, also from inside its own call.
    */
   addClick(name: string, interval: number, count = 1, args?: unknown): void {
-    let t = this.findClick(name);
-    if (!t) {
-      t = this.freeClicks.pop() ?? { name: '', interval: 0, count: 0, currCount: 0, time: 0, args: undefined, stamp: 0 };
-      t.name = name;
-      this._timeClick.push(t);
-    }
-    t.interval = interval;
-    t.count = count;
-    t.currCount = 0;
-    t.time = interval;
-    t.args = args;
-    t.stamp = ++clickStamp;
+    this.clicks.add(name, interval, count, args);
   }
 
   removeClick(name: string): void {
-    const timers = this._timeClick;
-    for (let i = 0; i < timers.length; i++) {
-      if (timers[i].name === name) {
-        this.freeClick(timers[i]);
-        removeAt(timers, i);
-        return;
-      }
-    }
+    this.clicks.remove(name);
   }
 
   haveClick(name: string): boolean {
-    return this.findClick(name) !== null;
-  }
-
-  private findClick(name: string): ClickTimer | null {
-    const timers = this._timeClick;
-    for (let i = 0; i < timers.length; i++) if (timers[i].name === name) return timers[i];
-    return null;
-  }
-
-  private freeClick(t: ClickTimer): void {
-    t.args = undefined;
-    this.freeClicks.push(t);
-  }
-
-  private clearClicks(): void {
-    const timers = this._timeClick;
-    for (let i = 0; i < timers.length; i++) this.freeClick(timers[i]);
-    clearList(timers);
-  }
-
-  private runClicks(dt: number): void {
-    const timers = this._timeClick;
-    if (timers.length === 0) return;
-    // Walk a snapshot: calls may add, remove or restart timers.
-    const names = this.clickNames;
-    clearList(names);
-    for (let i = 0; i < timers.length; i++) names.push(timers[i].name);
-    const ms = dt * 1000;
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i];
-      const t = this.findClick(name);
-      if (!t) continue;
-      t.time -= ms;
-      if (t.time > 0) continue;
-      const stamp = t.stamp;
-      t.currCount++;
-      const fn = (this as unknown as Record<string, unknown>)[name];
-      if (typeof fn === 'function') (fn as (a: unknown) => void).call(this, t.args);
-      // Removed, or added afresh, by its own call: the new state stands. A reused record has a new stamp.
-      if (this.findClick(name) !== t || t.stamp !== stamp) continue;
-      if (t.count > 0 && t.currCount >= t.count) this.removeClick(name);
-      else t.time += t.interval;
-    }
-    clearList(names);
+    return this.clicks.has(name);
   }
 
   // ---- contact links ----

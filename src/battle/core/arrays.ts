@@ -43,3 +43,11 @@ export class FreeList<T> {
     return item;
   }
 }
+
+/**
+ * Empties a list that is filled again, keeping its store: `length = 0` on a list with items let its
+ * store go, and the next push built a new one.
+ */
+export function clearList(list: unknown[]): void {
+  while (list.length > 0) list.pop();
+}

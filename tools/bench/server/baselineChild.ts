@@ -33,7 +33,7 @@ app.post('*', async (req, reply) => {
   const route = parsed.data[0]!.route;
   return reply
     .type('application/json')
-    .send(JSON.stringify([{ Route: 'RespErr', Data: { route, n, code: 1, time: Math.floor(Date.now() / 1000) } }]));
+    .send(JSON.stringify([{ Route: 'RespErr', Data: { n, route, code: 1, time: Math.floor(Date.now() / 1000) } }]));
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();

@@ -74,7 +74,7 @@ async function measure(script: string): Promise<Measure> {
   try {
     const players: Player[] = [];
     for (let i = 0; i < CONNECTIONS; i++) players.push(await preparePlayer(base, `bench_${i}`));
-    const refusals = new Map<number, number>();
+    const refusals = new Map<string, number>();
     const requests = loopRequests(playLoop(battleRecord()), players, refusals);
     // A short warm-up so that both servers are measured with their code optimised.
     await autocannon({ url: base, connections: CONNECTIONS, duration: 2, requests });
@@ -87,7 +87,7 @@ async function measure(script: string): Promise<Measure> {
       p99: r.latency.p99,
       errors: r.errors + r.timeouts + r.non2xx,
       refused,
-      refusals: [...refusals].map(([code, n]) => `${code}: ${n}`).join(', '),
+      refusals: [...refusals].map(([what, n]) => `${what}: ${n}`).join(', '),
     };
   } finally {
     await stop(child);

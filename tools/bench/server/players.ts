@@ -9,6 +9,8 @@ export interface Player {
   session: string;
   /** The next command number of the session. */
   seq: number;
+  /** Where the player is in its loop, kept across autocannon runs so a run goes on where the last stopped. */
+  step: number;
 }
 
 /** A battle save of about 20 KB, the size of a late-battle `DungeonInfo`. */
@@ -51,7 +53,7 @@ export async function preparePlayer(base: string, account: string): Promise<Play
   const url = `${base}/http?user=${account}`;
   const login = await fetch(url, { method: 'POST', headers: { AuthFunc: `pelo ${account} dev` } });
   if (login.status !== 200) throw new Error(`login of ${account}: ${login.status}`);
-  const player: Player = { account, session: login.headers.get('authorization') ?? '', seq: 1 };
+  const player: Player = { account, session: login.headers.get('authorization') ?? '', seq: 1, step: 0 };
   const send = async (route: string, data: unknown) => {
     const res = await fetch(`${url}&seq=${player.seq++}`, {
       method: 'POST',
@@ -67,17 +69,18 @@ export async function preparePlayer(base: string, account: string): Promise<Play
   return player;
 }
 
-/** The loop as autocannon requests: each connection takes the next prepared player and numbers its commands. */
-export function loopRequests(steps: Step[], players: Player[], refusals: Map<number, number>): Request[] {
+/** The loop as an autocannon request: each connection takes the next prepared player and sends its next command. */
+export function loopRequests(steps: Step[], players: Player[], refusals: Map<string, number>): Request[] {
+  const bodies = steps.map(([route, data]) => JSON.stringify([{ route, data }]));
   let nextPlayer = 0;
-  return steps.map(([route, data]) => {
-    const body = JSON.stringify([{ route, data }]);
-    return {
+  return [
+    {
       method: 'POST',
       setupRequest: (req: Request, context: object) => {
         const ctx = context as { player?: Player };
         ctx.player ??= players[nextPlayer++ % players.length]!;
         const p = ctx.player;
+        const body = bodies[p.step++ % bodies.length]!;
         return {
           ...req,
           path: `/http?user=${p.account}&seq=${p.seq++}`,
@@ -87,10 +90,11 @@ export function loopRequests(steps: Step[], players: Player[], refusals: Map<num
       },
       onResponse: (status: number, text: string) => {
         if (status !== 200) return;
-        const m = /"code":(\d+),"time":\d+\}\}\]$/.exec(text);
-        const code = m ? Number(m[1]) : -1;
-        if (code !== 1) refusals.set(code, (refusals.get(code) ?? 0) + 1);
+        const m = /"route":"(\w+)","code":(\d+),"time":\d+\}\}\]$/.exec(text);
+        if (m && m[2] === '1') return;
+        const key = m ? `${m[1]} ${m[2]}` : 'unreadable';
+        refusals.set(key, (refusals.get(key) ?? 0) + 1);
       },
-    };
-  });
+    },
+  ];
 }

@@ -10,3 +10,5 @@ export * from './common/DisconreconView';
 export * from './layout/AutoLayout';
 export * from './layout/ViewGroupNesting';
 export * from './layout/GameTrace';
+export * from './common/ItemSlot';
+export * from './common/GetRewardView';

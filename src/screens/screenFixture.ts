@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   AssetLoader,
+  checkPrefabData,
+  prefabDependencies,
   director,
   eventBus,
   FakeClock,
@@ -123,4 +127,19 @@ export async function settle(): Promise<void> {
 export function run(seconds: number, dt = 1 / 60): void {
   const frames = Math.round(seconds / dt);
   for (let i = 0; i < frames; i++) director.tick(dt);
+}
+
+const RESOURCES = join(import.meta.dirname, '../../resources');
+
+/** Shipped prefabs read from `resources/` by path, and the pictures they name, for `screenWorld`. */
+export function shippedPrefabs(paths: readonly string[]): { prefabs: Record<string, object>; pictures: string[] } {
+  const prefabs: Record<string, object> = {};
+  const pictures = new Set<string>();
+  for (const path of paths) {
+    prefabs[path] = JSON.parse(readFileSync(join(RESOURCES, `${path}.prefab.json`), 'utf8')) as object;
+    const check = checkPrefabData(prefabs[path]);
+    if (!check.ok) throw new Error(`${path}: ${check.errors.join('; ')}`);
+    for (const ref of prefabDependencies(check.data).assets) pictures.add(ref.$asset.replace(/\/spriteFrame$/, ''));
+  }
+  return { prefabs, pictures: [...pictures] };
 }

@@ -4,6 +4,7 @@ import { director, type HttpClient, type Node } from '../engine';
 import { GameCtrl } from '../net/GameCtrl';
 import { NET_CMD, type NetCmd } from '../net/NET_CMD';
 import type { RouteName } from '../net/protocol';
+import { ViewLay } from '../config/GameConst';
 import { ViewMgr } from '../screens';
 import { PreCommonTipView } from '../screens/common/PreCommonTipView';
 import { ScreenVideo } from '../screens/ScreenVideo';
@@ -69,6 +70,11 @@ export interface GameTestHook {
   pendingVideo(): string | null;
   /** Answers the waiting video: 1 watched to the end, anything else closed early. */
   answerVideo(result: number): void;
+  /**
+   * Shows a registered screen (a `UINAME` text) on the middle layer with `param`, as the hub's
+   * buttons will, for screens the hub cannot open yet. False for a name that is not registered.
+   */
+  openScreen(name: string, param?: unknown): boolean;
 }
 
 declare global {
@@ -163,6 +169,11 @@ export function createGameTestHook(): GameTestHook {
     },
     answers: (cmd) => [...(answers.get(cmd) ?? [])],
     lastSave: () => saves.last(),
+    openScreen: (name, param) => {
+      if (!ViewMgr.getUIData(name)) return false;
+      ViewMgr.show(name, param, ViewLay.MIDLE);
+      return true;
+    },
     setRequestTimeout: (ms) => {
       if (!(ms > 0)) throw new Error('a time-out is a positive number of milliseconds');
       ctrl.timeoutMs = ms;

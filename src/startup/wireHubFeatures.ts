@@ -2,6 +2,14 @@ import { GameCtrl } from '../net/GameCtrl';
 import { ActiveDataMgr } from '../progression/active/ActiveDataMgr';
 import { NoticDataMgr } from '../progression/notice/NoticDataMgr';
 import { ViewMgr } from '../screens/ViewMgr';
+// The screens of the mailbox and the activities register their components for their prefabs.
+import '../progression/notice/EmailView';
+import '../progression/notice/EmailContentView';
+import '../progression/notice/RewardExchangeView';
+import '../progression/active/ActiveListView';
+import '../progression/active/ElasticballView';
+import '../progression/active/GuessnumberView';
+import '../progression/active/GuessnumberInputView';
 
 /**
  * Gives the hub features' managers their routes of the command layer and their links to the

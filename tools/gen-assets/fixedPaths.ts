@@ -152,6 +152,8 @@ export const UI_KIT: Readonly<Record<string, UiPiece>> = {
   'ui/battle/imgs/boss_tip_0': { painter: 'bossTip', w: 110, h: 110, color: '#8a93a8' },
   'ui/battle/imgs/boss_tip_1': { painter: 'bossTip', w: 110, h: 110, color: '#ff3b30' },
   'ui/guide/imgs/finger': { painter: 'finger', w: 96, h: 96, color: '#ffe0c2' },
+  'ui/email/imgs/envelope_0': { painter: 'panel', w: 80, h: 60, color: '#d9d2bf', slice: slice(16) },
+  'ui/email/imgs/envelope_1': { painter: 'panel', w: 80, h: 60, color: '#ffc83d', slice: slice(16) },
   'ui/activity/imgs/spring': { painter: 'spring', w: 80, h: 160, color: '#c9ced9' },
   'ui/activity/imgs/ball': { painter: 'ball', w: 64, h: 64, color: '#ff5a8a' },
   'ui/activity/imgs/gauge_segment': { painter: 'segment', w: 40, h: 16, color: '#ffc83d' },

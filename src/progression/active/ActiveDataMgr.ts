@@ -14,7 +14,7 @@ export const ActivityId = { ELASTIC_BALL: 1, GUESS_NUMBER: 2 } as const;
 export const GuessCode = { RIGHT: 0, HIGHER: 1, LOWER: 2 } as const;
 
 /** Why a play would be refused before it is sent; the server would refuse it silently. */
-export type PlayRefusal = 'closed' | 'noTriesLeft' | 'noPaidItem';
+export type PlayRefusal = 'closed' | 'noTriesLeft' | 'noPaidItem' | 'alreadyWon';
 
 /** The tries of one activity today, read from its row and the server's count of tries used. */
 export interface TryState {
@@ -56,6 +56,8 @@ export class ActiveDataMgr {
 
   elasticBallTimes = 0;
   guessNumberTimes = 0;
+  /** Today's lucky number was found in this session: the server refuses further guesses until the reset. */
+  guessWon = false;
 
   /** Takes the activity routes of `ctrl`. Once at start-up. */
   bindRoutes(ctrl: GameCtrl): void {
@@ -68,6 +70,7 @@ export class ActiveDataMgr {
   updateData(data: Partial<RouteData['RespMiniGame']>): void {
     this.elasticBallTimes = Math.max(0, int(data.ElasticBallTimes));
     this.guessNumberTimes = Math.max(0, int(data.GuessNumberTimes));
+    if (this.guessNumberTimes === 0) this.guessWon = false;
   }
 
   /** "RespElasticBall": the count, and the landing slot (1 to 5) for the ball screen. */
@@ -79,7 +82,9 @@ export class ActiveDataMgr {
   /** "RespGuessNumber": the count, and whether the guess was right, too high or too low. */
   updateGuessNumber(data: Partial<RouteData['RespGuessNumber']>): void {
     this.guessNumberTimes = Math.max(0, int(data.GuessNumberTimes));
-    eventBus.emit(ViewEvent.ACTIVEUPDATE, { code: int(data.Code, -1) });
+    const code = int(data.Code, -1);
+    if (code === GuessCode.RIGHT) this.guessWon = true;
+    eventBus.emit(ViewEvent.ACTIVEUPDATE, { code });
   }
 
   usedTries(actId: number): number {
@@ -116,6 +121,7 @@ export class ActiveDataMgr {
     nowMs = GameDataMgr.inst.serverTime,
   ): PlayRefusal | null {
     if (!activityOpen(row, nowMs)) return 'closed';
+    if (row.ActID === ActivityId.GUESS_NUMBER && this.guessWon) return 'alreadyWon';
     const t = this.tries(row);
     if (t.left <= 0) return 'noTriesLeft';
     if (t.price && itemCount(t.price.id) < t.price.num) return 'noPaidItem';
@@ -125,5 +131,6 @@ export class ActiveDataMgr {
   destroy(): void {
     this.elasticBallTimes = 0;
     this.guessNumberTimes = 0;
+    this.guessWon = false;
   }
 }

@@ -14,7 +14,8 @@ import { ScreenVideo } from '../screens/ScreenVideo';
 import { Video, VIDEO_WATCHED } from '../platform/Video';
 import { askRevive, linkUnfinishedBattle, showResults } from './chapterLinks';
 import { ChangeScene } from './ChangeScene';
-import { wireBattle } from './wireBattle';
+import { pauseBattleWhenHidden } from './battleHide';
+import { battleSaveHooks, wireBattle } from './wireBattle';
 import { wireHubFeatures } from './wireHubFeatures';
 
 /** The chapter of the next battle and the role in use. */
@@ -59,6 +60,7 @@ export function wireGame(flow: { goLoading(): void }): void {
         if (!net.reqEnd(result, seconds, collected, kills)) showResults(result, null);
       },
       showRevive: askRevive,
+      save: battleSaveHooks(),
     },
     growthLinks: {
       chapterId: () => battleChoice().chapterId,
@@ -72,6 +74,7 @@ export function wireGame(flow: { goLoading(): void }): void {
   });
   ScreenVideo.video = Video;
   linkUnfinishedBattle(net);
+  pauseBattleWhenHidden();
   wireOfferScreens(false);
 
   ChangeScene.choice = battleChoice;

@@ -85,6 +85,33 @@ describe('the end and the revive list', () => {
   });
 });
 
+describe('the end', () => {
+  it('ends once: a second end of either result sends nothing and changes nothing', () => {
+    const reqEnd = vi.fn();
+    const ctrl = startFixtureBattle({}, { reqEnd });
+    ctrl.onOver(1);
+    ctrl.onOver(0);
+    ctrl.onOver(1);
+    expect(reqEnd).toHaveBeenCalledTimes(1);
+    expect(ctrl.result).toBe(1);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('reports is_revive as whether a revive was used (used %s)', (used, reported) => {
+    const report = vi.fn();
+    const ctrl = startFixtureBattle(
+      {},
+      { report, growth: { ...startFixtureBattle().hooks.growth, reliveTimes: () => 0 } },
+    );
+    if (used) ctrl.onRevived();
+    ctrl.onOver(0);
+    const finish = report.mock.calls.find((c) => c[0] === 'finish_battle')!;
+    expect(finish[1]).toMatchObject({ is_revive: reported });
+  });
+});
+
 describe('developer keys', () => {
   it.each([
     [true, 1],

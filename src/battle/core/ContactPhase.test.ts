@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ThingBase } from '../units/ThingBase';
 import { startFixtureBattle, stepFrames } from './battleFixture';
+import { ContactPhase } from './ContactPhase';
 
 describe('separation', () => {
   const unit = (x: number, y: number, r = 20) => ({
@@ -36,6 +37,30 @@ describe('separation', () => {
     expect(a.x).toBeLessThan(10);
     expect(b.x).toBeGreaterThan(10);
     expect(a.y).toBeCloseTo(10);
+  });
+
+  it('pushes a crowding pair apart once a frame, not once from each side', () => {
+    const crowd = [
+      { ...unit(100, 0, 30), uid: 101, collisionMonster: true, destroyed: false, renderPos() {}, checkHitFlag() {} },
+      { ...unit(130, 0, 30), uid: 102, collisionMonster: true, destroyed: false, renderPos() {}, checkHitFlag() {} },
+    ];
+    const hero = { ...unit(0, 0, 0), uid: 100, renderPos() {}, checkHitFlag() {} };
+    // an index that answers every unit to every query, each pair thus seen from both sides
+    const index = {
+      retrieve: (_q: unknown, out: unknown[]) => {
+        crowd.forEach((u, i) => (out[i] = u));
+        return crowd.length;
+      },
+    };
+    const phase = new ContactPhase({
+      isOver: false,
+      quadTree: index as never,
+      thingArr: crowd as never,
+      effectArr: [],
+    });
+    phase.run(hero as never);
+    // radius 30 each, 30 apart: each moves half the overlap of 30
+    expect(crowd[1].x - crowd[0].x).toBeCloseTo(60);
   });
 
   it('settles a crowd without jitter', () => {

@@ -70,3 +70,40 @@ describe('the boss place', () => {
     expect([ctrl.boos!.x, ctrl.boos!.y]).toEqual([ctrl.bossPos!.x, ctrl.bossPos!.y]);
   });
 });
+
+describe("the boss's buffs and its hunt", () => {
+  const boss = { TriggerType: 1, TriggerParam: 0, EventType: 3, Effect: '3', TriggerId: 1 };
+
+  it('takes off every opening buff of the "|"-separated list when the boss starts to hunt', () => {
+    const ctrl = startFixtureBattle({
+      events: [
+        boss,
+        { TriggerType: 1, TriggerParam: 0, EventType: 5, Effect: '50|51', TriggerId: 20 },
+        { TriggerType: 1, TriggerParam: 1000, EventType: 4, Effect: '-1', TriggerId: 30 },
+      ],
+      buffs: [50, 51, 52],
+    });
+    stepFrames(ctrl, 5);
+    ctrl.boos!.addBuff(52);
+    const live = () => ctrl.boos!.buffList.filter((b) => !b.destroyed).map((b) => b.cfgId);
+    expect(live().sort()).toEqual([50, 51, 52]);
+    stepFrames(ctrl, 65);
+    expect(ctrl.boos!.isFollow).toBe(true);
+    expect(live()).toEqual([52]);
+  });
+
+  it("counts down to the earliest pending timed hunt, whatever the rows' order", () => {
+    const ctrl = startFixtureBattle({
+      events: [
+        { TriggerType: 1, TriggerParam: 90000, EventType: 4, Effect: '-1', TriggerId: 9 },
+        { TriggerType: 1, TriggerParam: 60000, EventType: 4, Effect: '-1', TriggerId: 3 },
+        { TriggerType: 3, TriggerParam: 5, EventType: 4, Effect: '-1', TriggerId: 12 },
+      ],
+    });
+    expect(ctrl.getBossCjTime()).toBe(60000);
+    ctrl.checkEvent(1, 60000);
+    expect(ctrl.getBossCjTime()).toBe(90000);
+    ctrl.checkEvent(1, 90000);
+    expect(ctrl.getBossCjTime()).toBe(0);
+  });
+});

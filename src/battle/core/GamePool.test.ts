@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { director } from '../../engine';
 import { GamePool } from './GamePool';
 import type { IPool, ISkillPoolable } from './IPool';
 
@@ -45,6 +46,13 @@ describe('GamePool', () => {
     expect(GamePool.create(Thing)).not.toBe(a);
     GamePool.update();
     expect(GamePool.idleCount(Thing)).toBe(1);
+    expect(GamePool.create(Thing)).toBe(a);
+  });
+
+  it('drains the returns at the start of every frame, also while no battle runs', () => {
+    const a = GamePool.create(Thing);
+    GamePool.recycle(a);
+    director.tick(1 / 60);
     expect(GamePool.create(Thing)).toBe(a);
   });
 

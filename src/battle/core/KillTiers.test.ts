@@ -18,6 +18,20 @@ describe('kill tiers and elites', () => {
     eventBus.offAll('test');
   });
 
+  it('keeps every tier after a resume inside the first, and moves on to the next as kills pass it', () => {
+    const ctrl = startFixtureBattle({ elite: '0:100:10:2|101:999:50:2' });
+    ctrl.killMonsterNum = 95;
+    ctrl.initKillMonster();
+    ctrl.initKillMonster();
+    expect(ctrl.killCfgArr).toEqual([
+      [0, 100, 10, 2],
+      [101, 999, 50, 2],
+    ]);
+    expect(ctrl.killMonsterIndex).toBe(0);
+    for (let k = 0; k < 10; k++) ctrl.onKillMonster();
+    expect(ctrl.killMonsterIndex).toBe(1);
+  });
+
   it('resumes in the tier that holds the kill count', () => {
     const ctrl = startFixtureBattle({ elite: '0:100:10:2|101:999:50:2' });
     ctrl.killMonsterNum = 300;

@@ -6,6 +6,7 @@ import type { BattleHooks } from './BattleHooks';
 import { wireBattle } from '../../startup/wireBattle';
 import { BattleSceneCtrl } from './BattleSceneCtrl';
 import { GamePool } from './GamePool';
+import { buffRow } from '../buffs/buffFixture';
 
 type Row = Record<string, string | number>;
 
@@ -15,6 +16,8 @@ export interface FixtureOptions {
   map?: { Size: string; CameraSize: string };
   bossCoordinates?: string;
   attackTest?: string;
+  /** Ids of plain lasting attribute buffs (`buffRow`) the chapter's events may use. */
+  buffs?: number[];
 }
 
 function table(rows: Record<string, Row>): Record<string, Row> {
@@ -51,13 +54,54 @@ export function battleFixture(opts: FixtureOptions = {}): Record<string, Record<
       },
     }),
     ArenaEvent: table(events),
+    SkillBuff: table(Object.fromEntries((opts.buffs ?? []).map((id) => [String(id), buffRow(id)]))),
     cfg_map: table({ '1': { Id: 1, map_resources: 'm1', ...(opts.map ?? { Size: '0:0', CameraSize: '0:0:0:0' }) } }),
     Role: table({ '1': { ID: 1, Collision: 30, AttrAddon: '201:1000|202:50|209:300|215:100', ModelSize: 1000 } }),
     Monster: table({
-      '1': { Id: 1, Groupid: 1, Collision: 20, Attr: '201:10|202:5|209:100', Ai: 0, BuffID: '-1', AttackCd: 1000, Revive_Time: -1, Mid: 1 },
-      '2': { Id: 2, Groupid: 2, Collision: 30, Attr: '201:200|202:10|209:80', Ai: 0, BuffID: '-1', AttackCd: 1000, Revive_Time: -1, Mid: 2 },
-      '3': { Id: 3, Groupid: 3, Collision: 60, Attr: '201:5000|202:30|209:60', Ai: 0, BuffID: '-1', AttackCd: 1000, Revive_Time: -1, Mid: 3 },
-      '5': { Id: 5, Groupid: 1, Collision: 20, Attr: '201:10|202:5|209:100', Ai: 0, BuffID: '-1', AttackCd: 1000, Revive_Time: 5000, Mid: 5 },
+      '1': {
+        Id: 1,
+        Groupid: 1,
+        Collision: 20,
+        Attr: '201:10|202:5|209:100',
+        Ai: 0,
+        BuffID: '-1',
+        AttackCd: 1000,
+        Revive_Time: -1,
+        Mid: 1,
+      },
+      '2': {
+        Id: 2,
+        Groupid: 2,
+        Collision: 30,
+        Attr: '201:200|202:10|209:80',
+        Ai: 0,
+        BuffID: '-1',
+        AttackCd: 1000,
+        Revive_Time: -1,
+        Mid: 2,
+      },
+      '3': {
+        Id: 3,
+        Groupid: 3,
+        Collision: 60,
+        Attr: '201:5000|202:30|209:60',
+        Ai: 0,
+        BuffID: '-1',
+        AttackCd: 1000,
+        Revive_Time: -1,
+        Mid: 3,
+      },
+      '5': {
+        Id: 5,
+        Groupid: 1,
+        Collision: 20,
+        Attr: '201:10|202:5|209:100',
+        Ai: 0,
+        BuffID: '-1',
+        AttackCd: 1000,
+        Revive_Time: 5000,
+        Mid: 5,
+      },
     }),
   };
 }

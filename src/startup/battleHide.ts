@@ -1,0 +1,29 @@
+import { ViewLay } from '../config/GameConst';
+import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
+import { Director, director } from '../engine';
+import { HostPause } from '../platform/HostPause';
+import { UINAME } from '../screens/UINAME';
+import { ViewMgr } from '../screens/ViewMgr';
+
+/**
+ * The page or app going to the background mid-battle: the battle is saved at once (the tab may
+ * never come back) and paused, so the player returns to the battle as they left it. The pause
+ * screen is the pause when it ships; without it the pause lasts until the next return to the
+ * foreground. A battle already paused by a screen (an offer, the revive question) keeps that.
+ */
+export function onBattleHidden(ctrl: BattleSceneCtrl = BattleSceneCtrl.inst): void {
+  if (!ctrl.player || !ctrl.isStarted || ctrl.isOver) return;
+  ctrl.saveInfo();
+  if (director.isPaused()) return;
+  if (ViewMgr.ships(UINAME.PAUSE)) ViewMgr.show(UINAME.PAUSE, undefined, ViewLay.TOP);
+  else HostPause.pause();
+}
+
+let listening = false;
+
+/** Listens for the background once per process. */
+export function pauseBattleWhenHidden(): void {
+  if (listening) return;
+  listening = true;
+  director.on(Director.EVENT_HIDE, () => onBattleHidden());
+}

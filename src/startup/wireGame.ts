@@ -1,7 +1,7 @@
 import { ViewEvent } from '../config/GameConst';
 import type { Player } from '../battle/units/Player';
 import { BattleMgr } from '../battle/weapons/BattleMgr';
-import { eventBus } from '../engine';
+import { director, eventBus } from '../engine';
 import { GameCtrl } from '../net/GameCtrl';
 import { BagDataMgr } from '../progression/bag/BagDataMgr';
 import { DungeonDataMgr } from '../progression/dungeon/DungeonDataMgr';
@@ -11,6 +11,7 @@ import { Report } from '../platform/Report';
 import { BattleView, DEV_CONTROLS } from '../screens/battle/BattleView';
 import { wireOfferScreens } from '../screens/battle/offers/offerScreens';
 import { ScreenVideo } from '../screens/ScreenVideo';
+import { PauseView } from '../screens/battle/PauseView';
 import { Video, VIDEO_WATCHED } from '../platform/Video';
 import { askRevive, linkUnfinishedBattle, showResults } from './chapterLinks';
 import { ChangeScene } from './ChangeScene';
@@ -73,6 +74,11 @@ export function wireGame(flow: { goLoading(): void }): void {
     },
   });
   ScreenVideo.video = Video;
+  PauseView.links = {
+    // the mail manager's red point joins with the mail screens
+    emailRedPoint: () => false,
+    logout: () => (director.isNative ? GameBridge.toJava('loginout') : flow.goLoading()),
+  };
   linkUnfinishedBattle(net);
   pauseBattleWhenHidden();
   wireOfferScreens(false);

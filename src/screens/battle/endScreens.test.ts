@@ -8,6 +8,8 @@ import {
   checkPrefabData,
   director,
   eventBus,
+  instantiate,
+  resources,
   FakeClock,
   FakeHttpClient,
   ManualTimers,
@@ -26,6 +28,8 @@ import { UINAME } from '../UINAME';
 import { ViewMgr } from '../ViewMgr';
 import '../../progression/bag/CostGoods';
 import '../../progression/bag/GoodsItem';
+import '../../progression/dungeon/ClassView';
+import '../hub/MainView';
 import type { PauseView } from './PauseView';
 import './PauseView';
 import { PauseAttrItem } from './PauseAttrItem';
@@ -40,6 +44,9 @@ import { RESULTS_TEXTS } from './ResultsView';
 
 const ROOT = join(import.meta.dirname, '../../../resources');
 const SHIPPED = [
+  'ui/main/mainUI',
+  'ui/class/classUI',
+  'ui/class/classItem',
   'ui/revice/revice',
   'ui/results/resultsWinUI',
   'ui/results/resultsFailUI',
@@ -142,6 +149,14 @@ async function endFrame(): Promise<void> {
 }
 
 const revive = () => ViewMgr.getView(UINAME.REVICE) as ReviceView | null;
+
+it.each(SHIPPED)('%s makes every part it names', async (path) => {
+  const said = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
+  const loaded = await resources.loadAsync(path, 'prefab');
+  expect(loaded.ok).toBe(true);
+  if (loaded.ok) instantiate(loaded.asset).destroy();
+  expect(said.flatMap((s) => s.mock.calls)).toEqual([]);
+});
 
 describe('the revive screen', () => {
   beforeEach(async () => {

@@ -97,6 +97,11 @@ export class MainView extends ViewBase {
   onClass(): void {
     ViewMgr.show(UINAME.CLASS, undefined, ViewLay.TOP);
   }
+
+  /** The settings screen; the hub's top bar takes this over when it lands. */
+  onSetting(): void {
+    ViewMgr.show(UINAME.SETTING, undefined, ViewLay.TOP);
+  }
 }
 
 registerComponent('MainView', MainView);

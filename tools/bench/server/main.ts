@@ -75,9 +75,12 @@ async function measure(script: string): Promise<Measure> {
     const players: Player[] = [];
     for (let i = 0; i < CONNECTIONS; i++) players.push(await preparePlayer(base, `bench_${i}`));
     const refusals = new Map<string, number>();
-    const requests = loopRequests(playLoop(battleRecord()), players, refusals);
+    const { requests, release } = loopRequests(playLoop(battleRecord()), players, refusals);
     // A short warm-up so that both servers are measured with their code optimised.
     await autocannon({ url: base, connections: CONNECTIONS, duration: 2, requests });
+    // Commands cut off by the warm-up's end settle before their players are lent again.
+    await new Promise((ok) => setTimeout(ok, 300));
+    release();
     refusals.clear();
     const r = await autocannon({ url: base, connections: CONNECTIONS, duration: DURATION, requests });
     const refused = [...refusals.values()].reduce((a, b) => a + b, 0);

@@ -69,32 +69,51 @@ export async function preparePlayer(base: string, account: string): Promise<Play
   return player;
 }
 
-/** The loop as an autocannon request: each connection takes the next prepared player and sends its next command. */
-export function loopRequests(steps: Step[], players: Player[], refusals: Map<string, number>): Request[] {
+/**
+ * The loop as autocannon requests. autocannon starts each request with a fresh context, so a
+ * player is lent to one request at a time: taken when the request is built, given back when it is
+ * answered. A player thus never has two commands in flight, and moves on in its loop only when a
+ * command was answered, as a client does: a command cut off by the end of a run is sent again,
+ * with its number, by the next run (and answered from the kept reply if it had been applied).
+ * `release` gives back the players of such cut-off requests before a new run.
+ */
+export function loopRequests(
+  steps: Step[],
+  players: Player[],
+  refusals: Map<string, number>,
+): { requests: Request[]; release: () => void } {
   const bodies = steps.map(([route, data]) => JSON.stringify([{ route, data }]));
-  let nextPlayer = 0;
-  return [
-    {
-      method: 'POST',
-      setupRequest: (req: Request, context: object) => {
-        const ctx = context as { player?: Player };
-        ctx.player ??= players[nextPlayer++ % players.length]!;
-        const p = ctx.player;
-        const body = bodies[p.step++ % bodies.length]!;
-        return {
-          ...req,
-          path: `/http?user=${p.account}&seq=${p.seq++}`,
-          headers: { Authorization: p.session, 'Content-Type': 'application/x-www-form-urlencoded' },
-          body,
-        };
-      },
-      onResponse: (status: number, text: string) => {
-        if (status !== 200) return;
-        const m = /"route":"(\w+)","code":(\d+),"time":\d+\}\}\]$/.exec(text);
-        if (m && m[2] === '1') return;
-        const key = m ? `${m[1]} ${m[2]}` : 'unreadable';
-        refusals.set(key, (refusals.get(key) ?? 0) + 1);
-      },
+  let free = [...players];
+  const request: Request = {
+    method: 'POST',
+    setupRequest: (req: Request, context: object) => {
+      const p = free.pop();
+      if (!p) throw new Error('more connections than players');
+      (context as { player?: Player }).player = p;
+      return {
+        ...req,
+        path: `/http?user=${p.account}&seq=${p.seq}`,
+        headers: { Authorization: p.session, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: bodies[p.step % bodies.length]!,
+      };
     },
-  ];
+    onResponse: (status: number, text: string, context: object) => {
+      const p = (context as { player?: Player }).player;
+      if (!p) return;
+      free.push(p);
+      if (status !== 200) return;
+      p.step += 1;
+      p.seq += 1;
+      const m = /"route":"(\w+)","code":(\d+),"time":\d+\}\}\]$/.exec(text);
+      if (m && m[2] === '1') return;
+      const key = m ? `${m[1]} ${m[2]}` : 'unreadable';
+      refusals.set(key, (refusals.get(key) ?? 0) + 1);
+    },
+  };
+  return {
+    requests: [request],
+    release: () => {
+      free = [...players];
+    },
+  };
 }

@@ -104,7 +104,6 @@ export class ElasticballView extends ActiveBaseView {
     }
     const to = ball.parent ? ball.parent.worldToLocal(slot.node.getWorldPosition(), new Vec2()) : slot.node.position;
     const peakY = Math.max(ball.y, to.y) + 260;
-    ball.name = 'ball';
     tween(ball)
       .to(FLIGHT_SECONDS / 2, { position: { x: (ball.x + to.x) / 2, y: peakY } }, { easing: 'sineOut' })
       .to(FLIGHT_SECONDS / 2, { position: { x: to.x, y: to.y } }, { easing: 'sineIn' })

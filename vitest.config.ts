@@ -7,5 +7,9 @@ export default defineConfig({
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     pool: 'threads',
     passWithNoTests: true,
+    // Server and asset tests do real work; on a machine shared with other runs they can take
+    // several times their usual length, which is not a fault (no test asserts on time).
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });

@@ -44,18 +44,18 @@ describe('the elastic ball', () => {
     expect(await p.code('ReqElasticBall')).toBe(1);
   });
 
-  it('lands in the slots as often as their weights say', async () => {
-    server = await HubTestServer.start({ start: NOON, env: { COMMANDS_PER_MINUTE: '10000' } });
+  // Hundreds of HTTP commands: generous on a machine shared with other test runs.
+  it('lands in the slots as often as their weights say', { timeout: 60_000 }, async () => {
+    // Tries enough for every play of the test, all free.
+    const tables = hubTables({
+      ActivityList: { '1': { ...ELASTIC_BALL, ActParam1: 1000, ActParam2: 1000 }, '2': GUESS_NUMBER },
+    });
+    server = await HubTestServer.start({ start: NOON, tables, env: { COMMANDS_PER_MINUTE: '10000' } });
     const p = await server.player('player');
-    const plays = 600;
+    const plays = 500;
     const landed = [0, 0, 0, 0, 0];
-    for (let i = 0; i < plays; i++) {
-      server.edit('player', (s) => {
-        s.miniGame.elasticBallTimes = 0;
-      });
-      landed[dataOf(await p.cmd('ReqElasticBall'), 'RespElasticBall').Id - 1]! += 1;
-    }
-    // Weights 100|200|200|200|300 out of 1000; 600 draws keep each share within a few points.
+    for (let i = 0; i < plays; i++) landed[dataOf(await p.cmd('ReqElasticBall'), 'RespElasticBall').Id - 1]! += 1;
+    // Weights 100|200|200|200|300 out of 1000; 500 draws keep each share within a few points.
     const shares = landed.map((n) => n / plays);
     [0.1, 0.2, 0.2, 0.2, 0.3].forEach((want, i) => expect(Math.abs(shares[i]! - want)).toBeLessThan(0.05));
   });

@@ -7,7 +7,6 @@ import type { BattleProbe } from '../src/startup/BattleProbe';
 import type { GameTestHook as GameHook } from '../src/startup/GameTestHook';
 import { artifactsDir } from './paths';
 import { launchChromium, openPhonePage, summarisePixels } from './harness';
-import { enterChapter } from './enterGame';
 import { LiveServer } from './liveServer';
 
 declare global {
@@ -236,6 +235,8 @@ describe('the start of the game against the real server', () => {
     await tap('enterBtn');
     await until(() => window.__gameTest!.find('startBtn')?.active === true);
     expect((await watched()).logins).toBe(before + 1);
-    await enterChapter(page, 11);
+    // and the game goes on: the hub's chapter starts its battle
+    await tap('startBtn');
+    await until(() => (window.__gameTest!.find('battle')?.data as BattleProbe | undefined)?.phase === 'running');
   });
 });

@@ -149,6 +149,15 @@ describe('chapters, their results and the revive against the real server', () =>
     const claims = replies.filter((r) => r.cmd === 'ReqGetReward');
     expect(claims.length).toBe(2); // the first battle's and this one's
     for (const r of pending) expect(bag.get(r.id)).toBe((before.get(r.id) ?? 0) + 3 * r.num);
+    // the tripled rewards show on the reward pop-up; a tap on the blank area closes it
+    await until(() => window.__game!.screen('getreward') !== null);
+    const popup = (await page.evaluate(() => window.__game!.screen('getreward')))!;
+    const granted = dataOf(reply('ReqGetReward'), 'RespCommonReward')!.rewards as { id: number; num: number }[];
+    expect(granted.length).toBeGreaterThan(0);
+    for (const r of granted) expect(popup.join(' ')).toContain(String(r.num));
+    await page.evaluate(() => window.__gameTest!.nextDraw());
+    await page.mouse.click(8, 8);
+    await until(() => window.__game!.screen('getreward') === null);
 
     // the hub offers chapter 12, and chapter 11's chest waits behind a red point
     expect((await node('classBtn'))!.children.find((c) => c.name === 'redPoint')!.active).toBe(true);

@@ -12,6 +12,7 @@ import { BattleView, DEV_CONTROLS } from '../screens/battle/BattleView';
 import { wireOfferScreens } from '../screens/battle/offers/offerScreens';
 import { ScreenVideo } from '../screens/ScreenVideo';
 import { PauseView } from '../screens/battle/PauseView';
+import { NoticDataMgr } from '../progression/notice/NoticDataMgr';
 import { Video, VIDEO_WATCHED } from '../platform/Video';
 import { askRevive, linkUnfinishedBattle, showResults } from './chapterLinks';
 import { ChangeScene } from './ChangeScene';
@@ -75,8 +76,7 @@ export function wireGame(flow: { goLoading(): void }): void {
   });
   ScreenVideo.video = Video;
   PauseView.links = {
-    // the mail manager's red point joins with the mail screens
-    emailRedPoint: () => false,
+    emailRedPoint: () => NoticDataMgr.inst.getEmailRedPoint(),
     logout: () => (director.isNative ? GameBridge.toJava('loginout') : flow.goLoading()),
   };
   linkUnfinishedBattle(net);

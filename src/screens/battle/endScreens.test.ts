@@ -21,7 +21,7 @@ import { PlayerDataMgr } from '../../battle/growth/PlayerDataMgr';
 import { GameCtrl } from '../../net/GameCtrl';
 import { GameDataMgr } from '../../net/GameDataMgr';
 import { DungeonDataMgr } from '../../progression/dungeon/DungeonDataMgr';
-import { askRevive } from '../../startup/chapterLinks';
+import { askRevive, showResults } from '../../startup/chapterLinks';
 import { run, screenPrefab, screenWorld, settle } from '../screenFixture';
 import { ScreenVideo, offDeviceVideo } from '../ScreenVideo';
 import { UINAME } from '../UINAME';
@@ -302,6 +302,25 @@ describe('the results screens', () => {
         .slice(afterRefusal)
         .map((c) => c.data),
     ).toEqual([{ Ads: 1 }]);
+  });
+
+  it('after an end the server refused: the battle is closed there, and the claim only leaves, with a tip', async () => {
+    const { http, sent } = scriptedServer();
+    http.enqueue(answer(['RespErr', { route: 'ReqClose', code: 1, time: 1 }]));
+    const tips = vi.spyOn(ViewMgr, 'showFlyTip');
+    const quit = vi.fn();
+    eventBus.on('QUITBATTLE', quit);
+    DungeonDataMgr.inst.currRewards = [{ id: 4, num: 50 }];
+    showResults(1, 100);
+    await settle();
+    expect(sent().map((c) => c.route)).toEqual(['ReqClose']);
+    expect(tips).toHaveBeenCalledWith(RESULTS_TEXTS.endRefused);
+    const win = ViewMgr.getView(UINAME.RESULTSWIN) as ResultsWinView;
+    expect(win.con!.children.length).toBe(0);
+    win.onGet();
+    expect(sent().map((c) => c.route)).toEqual(['ReqClose']);
+    expect([ViewMgr.isShow(UINAME.RESULTSWIN), quit.mock.calls.length]).toEqual([false, 1]);
+    eventBus.off('QUITBATTLE', quit);
   });
 
   it('leave the battle once the server credited the claim (the failure screen a moment later)', async () => {

@@ -54,6 +54,7 @@ const SHIPPED = [
   'ui/pause/settingUI',
   'ui/pause/pauseAttrItem',
   'ui/common/goodsItem',
+  'ui/common/disconreconn',
 ];
 const read = (path: string): object => JSON.parse(readFileSync(join(ROOT, `${path}.prefab.json`), 'utf8')) as object;
 
@@ -334,6 +335,31 @@ describe('the results screens', () => {
     director.tick(0);
     expect(ViewMgr.isShow(UINAME.RESULTSFail)).toBe(false);
     expect(quit).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the hub entry', () => {
+  beforeEach(() => {
+    for (const name of [UINAME.MAIN, UINAME.DISCONRECONN]) ViewMgr.hide(name);
+  });
+
+  it.each([
+    ['a battle the server holds open asks to resume first', 12, 1, UINAME.DISCONRECONN],
+    ['else the rewards of a won battle reopen the win screen', 0, 1, UINAME.RESULTSWIN],
+    ['and those of a lost one the failure screen', 0, 0, UINAME.RESULTSFail],
+  ])('%s', async (_rule, open, results, shown) => {
+    const chapters = DungeonDataMgr.inst;
+    chapters.onRespPasses({
+      IsEnter: 1,
+      CurDungeon: open,
+      Results: results,
+      Rewards: [{ id: 4, num: 9 }],
+      MaxDungeon: 0,
+    });
+    ViewMgr.show(UINAME.MAIN);
+    await settle();
+    const up = [UINAME.DISCONRECONN, UINAME.RESULTSWIN, UINAME.RESULTSFail].filter((n) => ViewMgr.isShow(n));
+    expect(up).toEqual([shown]);
   });
 });
 

@@ -65,6 +65,31 @@ async function tap(page: Page, screen: string, ...path: string[]): Promise<void>
   await page.mouse.click(target.pageX, target.pageY);
 }
 
+/**
+ * Taps a button until the command it sends goes out (on a loaded machine a first tap can land
+ * before the screen takes touches), then returns the command's reply entries.
+ */
+async function tapUntilSent(page: Page, cmd: string, screen: string, ...path: string[]): Promise<ReplyEntries> {
+  let sent = false;
+  const watch = (r: { postData(): string | null }) => {
+    if ((r.postData() ?? '').includes(cmd)) sent = true;
+  };
+  page.on('request', watch);
+  const reply = page.waitForResponse((r) => (r.request().postData() ?? '').includes(cmd), { timeout: 30_000 });
+  try {
+    for (let i = 0; i < 10 && !sent; i++) {
+      await tap(page, screen, ...path);
+      for (let k = 0; k < 10 && !sent; k++) await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('request', watch);
+  }
+  if (!sent) throw new Error(`${cmd} was not sent; ${screen} shows ${JSON.stringify(await shown(page, screen))}`);
+  return (await (await reply).json()) as ReplyEntries;
+}
+
+type ReplyEntries = { Route: string; Data: { Id?: number; code?: number } }[];
+
 async function shown(page: Page, screen: string): Promise<string[] | null> {
   return page.evaluate((s) => window.__game!.screen(s), screen);
 }
@@ -150,9 +175,7 @@ describe('activities', () => {
 
     const landings: number[] = [];
     for (const left of [2, 1]) {
-      const reply = page.waitForResponse((r) => (r.request().postData() ?? '').includes('ReqElasticBall'));
-      await tap(page, 'elasticball', 'main');
-      const body = (await (await reply).json()) as { Route: string; Data: { Id?: number } }[];
+      const body = await tapUntilSent(page, 'ReqElasticBall', 'elasticball', 'main');
       const slot = body.find((e) => e.Route === 'RespElasticBall')!.Data.Id!;
       landings.push(slot);
       await page.evaluate(() => window.__game!.advance(2));
@@ -174,9 +197,7 @@ describe('activities', () => {
     await again.page.evaluate(() => window.__game!.openScreen('elasticball', 1));
     await waitShown(again.page, 'elasticball', '今日可参与：1/3次');
     await waitShown(again.page, 'elasticball', '消耗');
-    const paid = again.page.waitForResponse((r) => (r.request().postData() ?? '').includes('ReqElasticBall'));
-    await tap(again.page, 'elasticball', 'main');
-    const paidBody = (await (await paid).json()) as { Route: string; Data: { code?: number } }[];
+    const paidBody = await tapUntilSent(again.page, 'ReqElasticBall', 'elasticball', 'main');
     expect(paidBody.at(-1)!.Data.code).toBe(1);
     await again.page.evaluate(() => window.__game!.advance(2));
     await waitShown(again.page, 'elasticball', '今日可参与：0/3次');
@@ -188,7 +209,7 @@ describe('activities', () => {
     await typeInto(again.page, 'shuru', '50');
     await tap(again.page, 'shuru', 'panel', 'ok');
     await waitShown(again.page, 'guessnumber', '50');
-    await tap(again.page, 'guessnumber', 'main');
+    await tapUntilSent(again.page, 'ReqGuessNumber', 'guessnumber', 'main');
     await waitShown(again.page, 'guessnumber', '今日可竞猜：4/5次');
     const texts = (await shown(again.page, 'guessnumber'))!;
     expect(

@@ -1,10 +1,13 @@
 import { BattleSceneCtrl } from '../battle/core/BattleSceneCtrl';
 import { PlayerDataMgr } from '../battle/growth/PlayerDataMgr';
-import { director, type HttpClient, type Node } from '../engine';
+import type { Monster } from '../battle/units/Monster';
+import { BattleSaver } from '../net/BattleSaver';
+import { DungeonDataMgr } from '../progression/dungeon/DungeonDataMgr';
+import { director, eventBus, type HttpClient, type Node } from '../engine';
 import { GameCtrl } from '../net/GameCtrl';
 import { NET_CMD, type NetCmd } from '../net/NET_CMD';
 import type { RouteName } from '../net/protocol';
-import { ViewLay } from '../config/GameConst';
+import { GAME_EVENT, ViewLay } from '../config/GameConst';
 import { ViewMgr } from '../screens';
 import { PreCommonTipView } from '../screens/common/PreCommonTipView';
 import { ScreenVideo } from '../screens/ScreenVideo';
@@ -75,6 +78,34 @@ export interface GameTestHook {
    * buttons will, for screens the hub cannot open yet. False for a name that is not registered.
    */
   openScreen(name: string, param?: unknown): boolean;
+  /** The running battle as its save holds it (growth, counts, boss, elites), or null outside a battle. */
+  battle(): BattleReading | null;
+  /** `battle()` as it stood right after the last battle start read its stored record, or null. */
+  resumed(): BattleReading | null;
+  /** The last save record the server acknowledged in this battle (parsed), or null. */
+  savedOnServer(): unknown;
+  /** Loads a registered screen (a `UINAME` text) without showing it; true once it is ready. */
+  preloadScreen(name: string): Promise<boolean>;
+  /** The open battle the login's "RespPasses" offered (its chapter and record, parsed) until a battle reads it, or null. */
+  openBattle(): { chapterId: number; record: unknown } | null;
+}
+
+/** What a browser test reads of the running battle. */
+export interface BattleReading {
+  seconds: number;
+  kills: number;
+  level: number;
+  exp: number;
+  hp: number;
+  maxHp: number;
+  equipment: { id: number; level: number; upConstId: number }[];
+  abilities: number[];
+  boss: { cfgId: number; x: number; y: number; isFollow: boolean; buffs: number[] } | null;
+  /** Live bosses among the units: one at most, or the record was applied twice. */
+  bosses: number;
+  elites: { cfgId: number; x: number; y: number }[];
+  queue: number;
+  over: boolean;
 }
 
 declare global {
@@ -119,6 +150,8 @@ export function createGameTestHook(): GameTestHook {
   const answers = new Map<string, unknown[]>();
   const tips = watchFlyTips();
   let video: { position: string; callback: (result: number) => void } | null = null;
+  let resumed: BattleReading | null = null;
+  eventBus.on(GAME_EVENT.BATTLEINITSAVE, () => (resumed = readBattle()), 'GameTestHook');
   return {
     advance: (seconds) => {
       const frames = Math.max(0, Math.round(seconds / FRAME_SECONDS));
@@ -188,6 +221,54 @@ export function createGameTestHook(): GameTestHook {
       video = null;
       waiting.callback(result);
     },
+    battle: () => readBattle(),
+    resumed: () => resumed,
+    preloadScreen: (name) => new Promise<boolean>((done) => ViewMgr.preload(name, (view) => done(view !== null))),
+    openBattle: () => {
+      const chapters = DungeonDataMgr.inst;
+      if (chapters.currArenaChapterId <= 0) return null;
+      try {
+        return { chapterId: chapters.currArenaChapterId, record: JSON.parse(chapters.currInfo) as unknown };
+      } catch {
+        return { chapterId: chapters.currArenaChapterId, record: chapters.currInfo };
+      }
+    },
+    savedOnServer: () => {
+      const text = BattleSaver.inst.saved;
+      return text === null ? null : (JSON.parse(text) as unknown);
+    },
+  };
+}
+
+function readBattle(): BattleReading | null {
+  const ctrl = BattleSceneCtrl.inst;
+  const hero = ctrl.player;
+  if (!hero) return null;
+  const g = PlayerDataMgr.inst;
+  const alive = (u: { destroyed: boolean; isRecycle: boolean }) => !u.destroyed && !u.isRecycle;
+  const boss = ctrl.boos && alive(ctrl.boos) ? ctrl.boos : null;
+  return {
+    seconds: ctrl.toteltime,
+    kills: ctrl.killMonsterNum,
+    level: g.battleLv,
+    exp: g.battlExp,
+    hp: hero.hp,
+    maxHp: hero.maxHp,
+    equipment: g.battleEquipInfo.map((e) => ({ id: e.id, level: e.level, upConstId: e.upConstId })),
+    abilities: [...g.activeSkilladvanced],
+    boss: boss
+      ? {
+          cfgId: boss.getData().cfgId,
+          x: boss.x,
+          y: boss.y,
+          isFollow: boss.isFollow,
+          buffs: boss.buffList.filter((b) => !b.destroyed).map((b) => b.cfgId),
+        }
+      : null,
+    bosses: ctrl.thingArr.filter((u) => alive(u) && (u as Monster).isBoss).length,
+    elites: ctrl.elites.filter(alive).map((e) => ({ cfgId: e.getData().cfgId, x: e.x, y: e.y })),
+    queue: ctrl.crateMonsterArr.length,
+    over: ctrl.isOver,
   };
 }
 

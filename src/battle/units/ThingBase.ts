@@ -2,21 +2,24 @@ import { ATTR, EffectAction, EffectType, isSkillEffectType } from '../../config/
 import { CfgMgr } from '../../config/CfgMgr';
 import type { SkillBuffCfg } from '../../config/cfgTypes';
 import { DieEvent, FlyTweenType, Team } from '../../config/GameConst';
-import { Color, Layers, Node, eventBus } from '../../engine';
+import { Layers, Node, eventBus } from '../../engine';
 import { Sprite } from '../../engine/core/widgets/Sprite';
 import { GameSettingMgr } from '../../platform/GameSettingMgr';
 import { EffectBase, clearList, type AttrMap } from '../core/EffectBase';
 import { GamePool } from '../core/GamePool';
 import { removeAt } from '../core/arrays';
-import { AnimationPrefabMgr } from '../fx/AnimationPrefabMgr';
 import { BattleAssets } from '../fx/BattleAssets';
 import { EffectAni } from '../fx/EffectAni';
 import { FlyTween } from '../fx/FlyTween';
 import { MapCon } from '../map/MapCon';
 import { damageRule } from './DamageRule';
 import type { ThingData } from './ThingData';
-import type { SavedBuff, UnitBuff, UnitBuffRecord } from './UnitBuff';
+import { UnitBars } from './UnitBars';
+import { WHITE, buffRecord, hasLimit, lowerHex, tintColor } from './unitRows';
+import type { SavedBuff, UnitBuff } from './UnitBuff';
 import { unitHooks } from './UnitHooks';
+
+export { hasLimit } from './unitRows';
 
 export type { AttrMap };
 
@@ -28,77 +31,6 @@ export const SPECIAL_SHIELD = 5;
 export const REGEN_MS = 5000;
 /** Most floating numbers on the map at once. */
 export const MAX_FLY_NUMBERS = 20;
-const BAR_WIDTH = 78;
-const BAR_HEIGHT = 9;
-const WHITE = '#ffffff';
-
-/** The one record units create buffs from: the buff module reads it during the call. */
-const newBuff: UnitBuffRecord = {
-  layers: 1,
-  cfgId: 0,
-  aliveTime: 0,
-  target: null as unknown as ThingBase,
-  srcAttrs: null,
-  otherParameters: null,
-};
-
-function buffRecord(
-  layers: number,
-  cfgId: number,
-  aliveTime: number,
-  target: ThingBase | null,
-  srcAttrs: AttrMap | null,
-  otherParameters: unknown,
-): UnitBuffRecord {
-  newBuff.layers = layers;
-  newBuff.cfgId = cfgId;
-  newBuff.aliveTime = aliveTime;
-  // Emptied after each call (null), so the record holds on to no unit.
-  newBuff.target = target as ThingBase;
-  newBuff.srcAttrs = srcAttrs;
-  newBuff.otherParameters = otherParameters;
-  return newBuff;
-}
-
-/** Tint colours by their text; a node copies the colour it is given, so one object serves them all. */
-const tintColors = new Map<string, Color>();
-
-function tintColor(hex: string): Color {
-  let c = tintColors.get(hex);
-  if (!c) {
-    c = Color.fromHex(hex) ?? Color.WHITE;
-    tintColors.set(hex, c);
-  }
-  return c;
-}
-
-/** Tints in lower case by their table text: the comparison runs at every buff change. */
-const lowerTints = new Map<string, string>();
-
-function lowerHex(hex: string): string {
-  let low = lowerTints.get(hex);
-  if (low === undefined) {
-    low = hex.toLowerCase();
-    lowerTints.set(hex, low);
-  }
-  return low;
-}
-
-/** A buff row's `Limit` codes by the cell's value: the bans are checked every frame a skill is due. */
-const limitCodes = new Map<unknown, readonly string[]>();
-const NO_LIMITS: readonly string[] = [];
-
-/** Whether a buff row's `Limit` holds `code` ("1" no moving, "2" no casting). */
-export function hasLimit(row: SkillBuffCfg | undefined, code: string): boolean {
-  const cell: unknown = row?.Limit;
-  let codes = limitCodes.get(cell);
-  if (!codes) {
-    const text = String(cell ?? '-1');
-    codes = text === '-1' ? NO_LIMITS : text.split(':');
-    limitCodes.set(cell, codes);
-  }
-  return codes.includes(code);
-}
 
 /** What a hit came from: a unit or a skill effect (whose record carries the hit's modifier). */
 export interface HurtSource {
@@ -127,10 +59,7 @@ export class ThingBase extends EffectBase {
 
   protected shadow: Node | null = null;
   protected shadowImage = 'imgs/battle/yz/spriteFrame';
-  protected hpBar: Node | null = null;
-  protected hpBarFill: Node | null = null;
-  protected shieldBar: Node | null = null;
-  protected shieldBarFill: Node | null = null;
+  private readonly bars = new UnitBars(this);
   /** The health bar is scaled with the unit (monsters). */
   protected hpBarScales = false;
   private tint = WHITE;
@@ -210,9 +139,7 @@ export class ThingBase extends EffectBase {
     if (this.body) this.body.color = tintColor(WHITE);
     this.tint = WHITE;
     this.shadow?.removeFromParent();
-    this.hpBar?.destroy();
-    this.hpBar = null;
-    this.hpBarFill = null;
+    this.bars.dropHpBar();
     this.clearProtectedHpBar();
     EffectAni.recycleChildren(this.con);
     super.unUse();
@@ -511,29 +438,16 @@ export class ThingBase extends EffectBase {
   }
 
   createProtectedHpBar(): void {
-    if (this.shieldBar) return;
-    const { bar, fill } = this.makeBar('imgs/battle/hdc/spriteFrame');
-    this.shieldBar = bar;
-    this.shieldBarFill = fill;
-    this.placeShieldBar();
+    this.bars.createShieldBar();
   }
 
   changeProtectedHpBar(extra = 0): void {
     const p = this.getProtectedHp();
-    const curr = p.curr + extra;
-    const total = p.total + extra;
-    if (curr <= 0 || total <= 0) {
-      this.clearProtectedHpBar();
-      return;
-    }
-    this.createProtectedHpBar();
-    this.shieldBarFill!.setContentSize((BAR_WIDTH * curr) / total, BAR_HEIGHT);
+    this.bars.setShield(p.curr + extra, p.total + extra);
   }
 
   clearProtectedHpBar(): void {
-    this.shieldBar?.destroy();
-    this.shieldBar = null;
-    this.shieldBarFill = null;
+    this.bars.clearShieldBar();
   }
 
   // ---- death ----
@@ -718,58 +632,15 @@ export class ThingBase extends EffectBase {
   }
 
   createHpBar(): void {
-    if (this.hpBar) return;
-    const { bar, fill } = this.makeBar('imgs/battle/htc/spriteFrame');
-    bar.setPosition(0, 120);
-    this.hpBar = bar;
-    this.hpBarFill = fill;
-    this.updateHpBar();
-  }
-
-  private makeBar(fillImage: string): { bar: Node; fill: Node } {
-    const bar = new Node('hpBar');
-    BattleAssets.setFrame(bar.addComponent(Sprite), 'imgs/battle/cth/spriteFrame');
-    const fill = new Node('bar');
-    const pic = fill.addComponent(Sprite)!;
-    pic.sizeMode = 'custom';
-    pic.type = 'sliced';
-    BattleAssets.setFrame(pic, fillImage);
-    fill.setAnchorPoint(0, 0.5);
-    fill.setPosition(-40, 0);
-    fill.setContentSize(BAR_WIDTH, BAR_HEIGHT);
-    bar.addChild(fill);
-    bar.setLayer(Layers.MAP, true);
-    this.con.addChild(bar);
-    return { bar, fill };
+    this.bars.createHpBar(this._data as ThingData | null);
   }
 
   protected updateHpBar(): void {
-    const fill = this.hpBarFill;
-    const d = this._data as ThingData | null;
-    if (!fill || !d) return;
-    const w = d.maxHp > 0 ? (BAR_WIDTH * d.hp) / d.maxHp : 0;
-    if (fill.width !== w) fill.setContentSize(w, BAR_HEIGHT);
+    this.bars.updateHp(this._data as ThingData | null);
   }
 
-  /** The bars sit 20 above the top of the body box (tag 1) once the look is known. */
   protected placeBars(): void {
-    const bar = this.hpBar;
-    if (bar) {
-      const box = AnimationPrefabMgr.getBoxCollider2DByTag(this._aniUrl, 1);
-      if (box) {
-        bar.setSiblingIndex(this.con.childrenCount - 1);
-        bar.setPosition(0, (box.size.height / 2 + box.offset.y) * this.scale + 20);
-      }
-      if (this.hpBarScales) bar.setScale(this.scale, this.scale);
-    }
-    this.placeShieldBar();
-  }
-
-  private placeShieldBar(): void {
-    const s = this.shieldBar;
-    if (!s) return;
-    if (this.hpBar) s.setPosition(0, this.hpBar.y - 10);
-    else s.setPosition(0, 80);
+    this.bars.place(this._aniUrl, this.scale, this.hpBarScales);
   }
 
   override onLoadComplet(): void {

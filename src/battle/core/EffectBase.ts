@@ -233,7 +233,8 @@ export class EffectBase implements ISkillPoolable {
   // ---- frame step ----
 
   update(dt: number): void {
-    this.clicks.run(dt, this);
+    // Asked here: a call that is not inlined boxes the frame's length, and most objects have no timer.
+    if (this.clicks.list.length > 0) this.clicks.run(dt, this);
     if (this._flyData.isFly) this.onFly(dt);
     const hits = this.hitTarget;
     for (let i = 0; i < hits.length; i++) hits[i].hitFlag = false;

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { director } from './engine/core/Director';
 import { PixiBackend } from './engine/pixi/PixiBackend';
+import { buildSettings } from './net/BuildSettings';
 import { SoundRoot } from './platform/SoundRoot';
 import { GalleryScene } from './proof/GalleryScene';
 import { ProofScene } from './proof/ProofScene';
@@ -32,9 +33,20 @@ async function main(): Promise<void> {
     const { installTestHook } = await import('./engine/pixi/TestHook');
     installTestHook(backend);
   }
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+  const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+  if (devBuild) {
     const { createGameTestHook } = await import('./startup/GameTestHook');
     window.__game = createGameTestHook();
+  }
+  const { wirePlatform } = await import('./startup/wirePlatform');
+  wirePlatform();
+  // The game runs as on a phone, its host served by the web host, unless the page says ?host=off
+  // (or, in development builds, logs an account in itself with ?account=).
+  const params = new URLSearchParams(location.search);
+  if (params.get('host') !== 'off' && !(devBuild && params.has('account'))) {
+    const { installWebHost } = await import('./host/web/installWebHost');
+    installWebHost({ devBuild, devToken: buildSettings.devToken, foreground: () => director.notifyShow() });
+    director.isNative = true;
   }
   // The game's audio manager plays through the backend's channel and loads through its bundle.
   SoundRoot.audio = backend.audioState;
@@ -67,7 +79,6 @@ async function main(): Promise<void> {
     // The game: the update check, the loading and login, then the game scene.
     const { Main } = await import('./startup/Main');
     const { localManifest } = await import('./startup/localManifest');
-    const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
     if (devBuild) {
       const { installBattleProbe } = await import('./startup/BattleProbe');
       installBattleProbe();

@@ -100,8 +100,18 @@ export async function openPhonePage(
     if (m.type() === 'error') errors.push(m.text());
     if (m.type() === 'warning') warnings.push(m.text());
   });
-  await page.goto(url);
+  await page.goto(offDeviceUnlessNamed(url));
   return { page, errors, warnings };
+}
+
+/**
+ * Browser tests run the game off the device (`?host=off`, no web host) unless their page names the
+ * host itself (`?host=web`), so a test of the typed login or of a screen meets no host page.
+ */
+export function offDeviceUnlessNamed(url: string): string {
+  const u = new URL(url);
+  if (!u.searchParams.has('host')) u.searchParams.set('host', 'off');
+  return u.toString();
 }
 
 /** Throttles the page's CPU (1 = full speed), through the DevTools protocol. */

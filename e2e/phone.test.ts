@@ -3,7 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import type { PageBenchResult } from '../tools/bench/pageBench';
 import type { GameTestHook } from '../src/engine/pixi/TestHook';
 import { buildDir } from './paths';
-import { PHONE, launchChromium, openPhonePage, pixelAt, serveFolder, setCpuSlowdown, type StaticServer } from './harness';
+import {
+  PHONE,
+  launchChromium,
+  openPhonePage,
+  pixelAt,
+  serveFolder,
+  setCpuSlowdown,
+  type StaticServer,
+} from './harness';
 
 declare global {
   interface Window {
@@ -78,7 +86,8 @@ describe('the dense battle on a phone', () => {
         node.name = `probe${picked.length}`;
         // The body's centre: the node itself is the foot point.
         const at = hook.find(node.name)!.children.find((c) => c.name === 'body');
-        const inside = !!at && at.pageX > 40 && at.pageX < innerWidth - 40 && at.pageY > 150 && at.pageY < innerHeight - 150;
+        const inside =
+          !!at && at.pageX > 40 && at.pageX < innerWidth - 40 && at.pageY > 150 && at.pageY < innerHeight - 150;
         if (inside && picked.length < 6) picked.push(node.name);
         else node.name = 'monster';
       }

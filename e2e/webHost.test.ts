@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { artifactsDir } from './paths';
 import { launchChromium, openPhonePage, waitForFirstFrame } from './harness';
+import { enterChapter } from './enterGame';
 import { commandOf, inGame } from './gamePage';
 import { LiveServer, outcome } from './liveServer';
 
@@ -61,7 +62,7 @@ beforeAll(async () => {
   // One video a day, each a second long, so the cap is met by the second view.
   server = await LiveServer.start({ name: 'webHost', env: { VIDEO_SECONDS: '1', DAILY_VIDEO_CAP: '1' } });
   browser = await launchChromium();
-  ({ page, errors } = await openPhonePage(browser, `${server.url}?login=host`));
+  ({ page, errors } = await openPhonePage(browser, `${server.url}?host=web`));
   page.on('request', (r) => {
     const user = new URL(r.url()).searchParams.get('user');
     if (r.url().includes('/http?') && user) account = user;
@@ -89,9 +90,7 @@ describe('the game on the web host, against the server', () => {
     page.on('response', async (r) => {
       if (commandOf(r.request()) === 'ReqWatchAds') watchAds.push(outcome(await r.json()));
     });
-    const start = (await page.evaluate(() => window.__gameTest!.find('startBtn')))!;
-    await page.mouse.click(start.pageX, start.pageY);
-    await page.waitForFunction(() => window.__game!.hero() !== null, null, { timeout: 20_000 });
+    await enterChapter(page, 11);
     for (let tries = 0; tries < 120 && (await offerTexts()) === null; tries++) {
       await page.evaluate(() => {
         const hero = window.__game!.hero();

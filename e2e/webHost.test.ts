@@ -35,7 +35,6 @@ async function sinkHolds(check: (s: Awaited<ReturnType<typeof sink>>) => boolean
   throw new Error(`the sink never held what the test wanted: ${JSON.stringify(await sink())}`);
 }
 
-const videoText = () => page.locator('#webhost-video .webhost-video-text');
 const offerTexts = () => page.evaluate(() => window.__game!.screen('upLvUI'));
 
 /** Taps the refresh button once the host's overlay of an earlier video has gone. */

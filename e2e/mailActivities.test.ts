@@ -125,6 +125,9 @@ async function redeem(page: Page, code: string): Promise<void> {
   await page.evaluate(() => window.__game!.openScreen('rewardexchange'));
   await waitShown(page, 'rewardexchange');
   await typeInto(page, 'rewardexchange', code);
+  // the command layer refuses a command sent again within 200 ms of the last one of its name,
+  // and on a quiet machine the previous code's answer comes back sooner than that
+  await page.waitForTimeout(250);
   await tap(page, 'rewardexchange', 'panel', 'ok');
 }
 

@@ -1,20 +1,11 @@
 import { z } from 'zod';
+import { GiftCodeResult } from '../../src/net/protocol';
 import type { CommandContext } from '../core/CommandContext';
 import type { CommandRegistry } from '../core/CommandRegistry';
 import { GIFT_CODE_MAX_LENGTH } from './GiftCodeBook';
 import type { HubServices } from './HubServices';
 import { addMail, pushMail, refreshMailbox } from './mail';
 
-/** `code` of `RespGiftCode`. */
-export const GiftCodeResult = {
-  REDEEMED: 0,
-  ALREADY_REDEEMED: 1,
-  UNKNOWN: 2,
-  EXPIRED: 3,
-  NONE_LEFT: 4,
-  /** Too many failures lately from this account or address; the code was not looked up. */
-  THROTTLED: 5,
-} as const;
 type GiftCodeOutcome = Exclude<(typeof GiftCodeResult)[keyof typeof GiftCodeResult], 5>;
 
 /**

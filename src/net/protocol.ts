@@ -186,5 +186,16 @@ export const OpWayKind = {
   BOX: 11,
 } as const;
 
+/** `code` of `RespGiftCode`. */
+export const GiftCodeResult = {
+  REDEEMED: 0,
+  ALREADY_REDEEMED: 1,
+  UNKNOWN: 2,
+  EXPIRED: 3,
+  NONE_LEFT: 4,
+  /** Too many failed tries lately from this account or address: the code was not looked up. */
+  THROTTLED: 5,
+} as const;
+
 /** Account ids the server accepts, in the login header and the `user` query alike. */
 export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,64}$/;

@@ -4,7 +4,8 @@ import { ViewEvent } from '../../config/GameConst';
 import { eventBus } from '../../engine';
 import type { MailData } from '../../net/protocol';
 import { flush, netFixture, reply, respErr } from '../../net/netFixture';
-import { GiftCodeReply, NoticDataMgr } from './NoticDataMgr';
+import { GiftCodeResult } from '../../net/protocol';
+import { NoticDataMgr } from './NoticDataMgr';
 import { NoticeTexts } from './NoticeTexts';
 
 const ZONE = 'Asia/Shanghai';
@@ -154,12 +155,12 @@ describe('the expiry label', () => {
 
 describe('gift code replies', () => {
   it.each([
-    [GiftCodeReply.REDEEMED, NoticeTexts.giftRedeemed],
-    [GiftCodeReply.ALREADY_REDEEMED, '礼包码已经兑换过了'],
-    [GiftCodeReply.UNKNOWN, '礼包码无效'],
-    [GiftCodeReply.EXPIRED, '礼包码已过期'],
-    [GiftCodeReply.NONE_LEFT, '礼包码已领完'],
-    [GiftCodeReply.THROTTLED, '尝试次数过多，请稍后再试'],
+    [GiftCodeResult.REDEEMED, NoticeTexts.giftRedeemed],
+    [GiftCodeResult.ALREADY_REDEEMED, '礼包码已经兑换过了'],
+    [GiftCodeResult.UNKNOWN, '礼包码无效'],
+    [GiftCodeResult.EXPIRED, '礼包码已过期'],
+    [GiftCodeResult.NONE_LEFT, '礼包码已领完'],
+    [GiftCodeResult.THROTTLED, '尝试次数过多，请稍后再试'],
   ])('code %i says "%s"', (code, text) => {
     const tip = vi.fn();
     mgr.showTip = tip;

@@ -3,7 +3,7 @@ import { ViewEvent } from '../../config/GameConst';
 import { LanguageConst } from '../../config/LanguageConst';
 import { eventBus } from '../../engine';
 import type { GameCtrl } from '../../net/GameCtrl';
-import type { MailData, RewardRecord, RouteData } from '../../net/protocol';
+import { GiftCodeResult, type MailData, type RewardRecord, type RouteData } from '../../net/protocol';
 import { deviceTimeZone, mailDaysLeft } from '../../rules/mailExpiry';
 import { NoticeTexts } from './NoticeTexts';
 
@@ -16,24 +16,13 @@ export const MailType = { ANNOUNCEMENT: 1, SYSTEM: 2 } as const;
 /** What the mail screen's one button does, judged over every mail of both tabs. */
 export type MailAction = 'extract' | 'read' | 'delete';
 
-/** `code` of "RespGiftCode". */
-export const GiftCodeReply = {
-  REDEEMED: 0,
-  ALREADY_REDEEMED: 1,
-  UNKNOWN: 2,
-  EXPIRED: 3,
-  NONE_LEFT: 4,
-  /** Too many failed tries from this account or address: nothing was looked up. */
-  THROTTLED: 5,
-} as const;
-
 const GIFT_CODE_TEXTS: Readonly<Record<number, string>> = {
-  [GiftCodeReply.REDEEMED]: NoticeTexts.giftRedeemed,
-  [GiftCodeReply.ALREADY_REDEEMED]: NoticeTexts.giftAlreadyRedeemed,
-  [GiftCodeReply.UNKNOWN]: NoticeTexts.giftUnknown,
-  [GiftCodeReply.EXPIRED]: NoticeTexts.giftExpired,
-  [GiftCodeReply.NONE_LEFT]: NoticeTexts.giftNoneLeft,
-  [GiftCodeReply.THROTTLED]: NoticeTexts.giftThrottled,
+  [GiftCodeResult.REDEEMED]: NoticeTexts.giftRedeemed,
+  [GiftCodeResult.ALREADY_REDEEMED]: NoticeTexts.giftAlreadyRedeemed,
+  [GiftCodeResult.UNKNOWN]: NoticeTexts.giftUnknown,
+  [GiftCodeResult.EXPIRED]: NoticeTexts.giftExpired,
+  [GiftCodeResult.NONE_LEFT]: NoticeTexts.giftNoneLeft,
+  [GiftCodeResult.THROTTLED]: NoticeTexts.giftThrottled,
 };
 
 /** The message of a gift-code reply, or undefined for a code the client does not know. */

@@ -1,7 +1,12 @@
-/** The parts of a version text, or null when a part is not a whole number ("1.2.0-rc"). */
-function parts(version: string): number[] | null {
-  const list = version.trim().split('.');
-  if (list.some((p) => !/^\d+$/.test(p))) return null;
+/**
+ * The parts of a version text ("1.0.10"), or null when a part is not a whole number ("1.2.0-rc",
+ * the empty part of "1..2"). Compared as numbers such a part gave NaN, which neither asked for an
+ * update nor said the versions matched, so both the version check and the hot update read it as
+ * unreadable.
+ */
+export function versionParts(version: string): number[] | null {
+  const list = String(version).trim().split('.');
+  if (list.some((part) => !/^\d+$/.test(part))) return null;
   return list.map(Number);
 }
 
@@ -11,8 +16,8 @@ function parts(version: string): number[] | null {
  * is never newer, so a broken version file cannot announce an update every two minutes.
  */
 export function isNewerVersion(remote: string, local: string): boolean {
-  const r = parts(remote);
-  const l = parts(local);
+  const r = versionParts(remote);
+  const l = versionParts(local);
   if (!r || !l) return false;
   for (let i = 0; i < Math.max(r.length, l.length); i++) {
     const a = r[i] ?? 0;

@@ -1,5 +1,6 @@
 import type { HttpClient, KeyValueStorage } from '../engine';
-import { needsUpdate, versionParts } from './versionCompare';
+import { versionParts } from '../net/versionCheck';
+import { needsUpdate } from './versionCompare';
 
 /** One file of a manifest: its size in bytes and content hash. */
 export interface ManifestAsset {

@@ -1,13 +1,4 @@
-/**
- * The parts of a version text ("1.0.10"), or null when a part is not a whole number ("1.0.beta",
- * the empty part of "1..2"). Compared as numbers such a part gave NaN, which neither asked for an
- * update nor said the versions matched; the command layer's version check reads it the same way.
- */
-export function versionParts(version: string): number[] | null {
-  const list = String(version).trim().split('.');
-  if (list.some((part) => !/^\d+$/.test(part))) return null;
-  return list.map(Number);
-}
+import { versionParts } from '../net/versionCheck';
 
 /**
  * The hot update's comparison of the installed version `local` with the published `remote`:

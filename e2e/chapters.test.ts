@@ -9,8 +9,9 @@ import { enterChapter, tapNamed } from './enterGame';
 import { commandOf, inGame, openAs } from './gamePage';
 import { LiveServer } from './liveServer';
 
-// The page has no advert host yet: its videos are held and answered through the test hook, and the
-// server only counts views (VIDEO_VERIFY off) instead of waiting for the advert network's word.
+// The page runs off the device here (the web host's own test plays its videos): videos are held and
+// answered through the test hook, so the server only counts views (VIDEO_VERIFY off) instead of
+// waiting for the advert network stand-in's word.
 let server: LiveServer;
 let browser: Browser;
 let page: Page;

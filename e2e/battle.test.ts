@@ -9,6 +9,7 @@ import { artifactsDir } from './paths';
 import { launchChromium, openPhonePage, summarisePixels, waitForFirstFrame } from './harness';
 import { accountUrl, enterChapter, tapNamed } from './enterGame';
 import { LiveServer } from './liveServer';
+import { findIn } from './gamePage';
 
 declare global {
   interface Window {
@@ -41,15 +42,6 @@ async function fastForward(frames: number): Promise<void> {
 
 async function tapNode(snap: NodeSnapshot): Promise<void> {
   await page.mouse.click(snap.pageX, snap.pageY);
-}
-
-function findIn(snap: NodeSnapshot, name: string): NodeSnapshot | null {
-  if (snap.name === name) return snap;
-  for (const c of snap.children) {
-    const hit = findIn(c, name);
-    if (hit) return hit;
-  }
-  return null;
 }
 
 /** The offer on screen is answered by tapping its first card, again until the click guard lets it through. */

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { NodeSnapshot } from '../src/engine/pixi/TestHook';
 import type { BattleProbe } from '../src/startup/BattleProbe';
 import type { BattleReading } from '../src/startup/GameTestHook';
 import type { BattleSaveRecord } from '../src/battle/core/saveRecord';
@@ -10,7 +9,7 @@ import { SAVE_TEXTS } from '../src/net/BattleSaver';
 import { artifactsDir } from './paths';
 import { launchChromium, openPhonePage, waitForFirstFrame } from './harness';
 import { accountUrl, enterChapter, tapNamed } from './enterGame';
-import { inGame } from './gamePage';
+import { findIn, inGame } from './gamePage';
 import { dataOf, LiveServer, outcome } from './liveServer';
 
 const ACCOUNT = 'resume_player';
@@ -29,15 +28,6 @@ const shot = async (name: string) => {
 const battle = () => page.evaluate(() => window.__game!.battle());
 const lastSave = () => page.evaluate(() => window.__game!.lastSave() as BattleSaveRecord | null);
 const probe = () => page.evaluate(() => (window.__gameTest!.find('battle')?.data as BattleProbe | undefined) ?? null);
-
-function findIn(snap: NodeSnapshot, name: string): NodeSnapshot | null {
-  if (snap.name === name) return snap;
-  for (const c of snap.children) {
-    const hit = findIn(c, name);
-    if (hit) return hit;
-  }
-  return null;
-}
 
 /** Taps the first card of the offer on screen until the offer is gone; a bag with no card is closed. */
 async function answerOffer(): Promise<void> {

@@ -79,7 +79,8 @@ export async function waitForNotice(page: Page, text: string, timeout = 15_000):
   await page.evaluate(() => window.__gameTest!.nextDraw());
 }
 
-function findIn(snap: NodeSnapshot, name: string): NodeSnapshot | null {
+/** The first node named `name` in a snapshot, depth first. */
+export function findIn(snap: NodeSnapshot, name: string): NodeSnapshot | null {
   if (snap.name === name) return snap;
   for (const c of snap.children) {
     const hit = findIn(c, name);

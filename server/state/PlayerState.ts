@@ -1,3 +1,5 @@
+import type { MailData, RewardRecord } from '../../src/net/protocol';
+
 /**
  * Everything the server keeps for one account, stored as one JSON document per account.
  * Times are server milliseconds unless a field says seconds (those are sent on the wire as is).
@@ -7,10 +9,7 @@
 export const PLAYER_STATE_VERSION = 1;
 
 /** The reward record of every reward list on the wire. */
-export interface RewardEntry {
-  id: number;
-  num: number;
-}
+export type RewardEntry = RewardRecord;
 
 /** One chapter cleared at least once (`FinishData` entry). */
 export interface ChapterRecord {
@@ -59,19 +58,8 @@ export interface GiftSlot {
   Ads: number;
 }
 
-/** A mail as the mailbox keeps it (wire spelling of `RespMail`). */
-export interface MailEntry {
-  mailId: number;
-  sysMailId?: number;
-  title: string;
-  content: string;
-  /** Seconds. */
-  sendTime: number;
-  hasRead: number;
-  /** 1 items waiting, 2 items claimed, 0 no items. */
-  extract: number;
-  Items?: RewardEntry[];
-}
+/** A mail as the mailbox keeps it: stored in the wire spelling of `RespMail`, so it is sent as is. */
+export type MailEntry = MailData;
 
 export interface PlayerState {
   schemaVersion: number;

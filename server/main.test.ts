@@ -148,85 +148,95 @@ const code = (reply: Reply) => (reply.at(-1)!.Data as { code: number }).code;
 const count = (items: { itemId: number; count: number }[], id: number) =>
   items.find((i) => i.itemId === id)?.count ?? 0;
 
+/**
+ * One stream of sixteen players cut by kill -9 and checked after a restart; says whether the cut
+ * caught a counted command unanswered. On a loaded machine the test process may lag behind the
+ * server, so that every command sent had already been answered when the kill came: such a cut
+ * checks nothing new, and the stream is played again.
+ */
+async function cutStream(attempt: number): Promise<boolean> {
+  const env = { DEV_COMMANDS: '1', COMMANDS_PER_MINUTE: '100000' };
+  const first = await startServer(STREAM_TABLES, env);
+  const accounts = Array.from({ length: 16 }, (_, i) => `stream_${attempt}_${i}`);
+  const tally = accounts.map(() => ({ buys: [0, 0], claims: [0, 0], mail: [0, 0] }));
+  let acked = 0;
+  let killed = false;
+  // Each account plays like a client, one command at a time; counts are [sent, acknowledged].
+  const play = async (account: string, i: number) => {
+    const cmd = await session(first.url, account);
+    await cmd('ReqLoginData');
+    await cmd('ReqGmCmd', { GmCmd: `additem 4 ${MONEY}` });
+    await cmd('ReqGmCmd', { GmCmd: 'additem 5 1000' });
+    const t = tally[i]!;
+    const counted = async (which: number[], route: string, data: unknown) => {
+      which[0]! += 1;
+      const reply = await cmd(route, data);
+      if (code(reply) !== 1) throw new Error(`${route} refused: ${JSON.stringify(reply)}`);
+      which[1]! += 1;
+      acked += 1;
+      return reply;
+    };
+    for (let round = 0; !killed; round++) {
+      await counted(t.buys, 'ReqBuy', { ShopId: 30 });
+      if (round === 3) await counted(t.mail, 'ReqMailExtract', { id: 0 });
+      await cmd('ReqStart', { DungeonId: 11 });
+      await cmd('ReqGmCmd', { GmCmd: 'shift 60' });
+      const end = await cmd('ReqEnd', { Result: 0, FinishTime: 60, Jxj: `6:${CLAIM}`, KillCount: 0 });
+      expect(dataOf(end, 'RespPasses').Rewards).toEqual([{ id: 6, num: CLAIM }]);
+      await counted(t.claims, 'ReqGetReward', { Ads: 0 });
+    }
+  };
+  let failure: unknown;
+  let stopped = 0;
+  const players = accounts.map((a, i) =>
+    play(a, i)
+      .catch((e: unknown) => {
+        if (!killed) failure ??= e;
+      })
+      .finally(() => (stopped += 1)),
+  );
+  while (acked < 400 && stopped === 0) await new Promise((ok) => setTimeout(ok, 5));
+  expect(failure).toBeUndefined();
+  killed = true;
+  first.child.kill('SIGKILL');
+  await Promise.all(players);
+
+  const second = await startServer(STREAM_TABLES, env);
+  for (const [i, account] of accounts.entries()) {
+    const { buys, claims, mail } = tally[i]!;
+    const cmd = await session(second.url, account);
+    const login = await cmd('ReqLoginData');
+    const items = dataOf(login, 'RespItemBag').itemData as { itemId: number; count: number }[];
+    const limits = dataOf(login, 'RespLimitInfo').LimitData as { ShopId: number; Limit: number }[];
+    // A purchase is its money, its goods and its count together.
+    const bought = count(items, 50);
+    expect(MONEY - count(items, 4)).toBe(200 * bought);
+    expect(limits.find((l) => l.ShopId === 30)?.Limit ?? 0).toBe(bought);
+    expect(bought).toBeGreaterThanOrEqual(buys[1]!);
+    expect(bought).toBeLessThanOrEqual(buys[0]!);
+    // A claim pays its whole reward once and clears it.
+    const paid = count(items, 6);
+    expect(paid % CLAIM).toBe(0);
+    expect(paid / CLAIM).toBeGreaterThanOrEqual(claims[1]!);
+    expect(paid / CLAIM).toBeLessThanOrEqual(claims[0]!);
+    // The welcome mail is claimed exactly when its items arrived.
+    const welcome = (dataOf(await cmd('ReqMail'), 'RespMail').data as { sysMailId?: number; extract: number }[]).find(
+      (m) => m.sysMailId === 1,
+    )!;
+    expect(count(items, 3)).toBe(welcome.extract === 2 ? 9 : 0);
+    if (mail[1]! > 0) expect(welcome.extract).toBe(2);
+  }
+  second.child.kill('SIGTERM');
+  await new Promise((done) => second.child.once('exit', done));
+  return tally.some((t) => t.buys[0]! > t.buys[1]! || t.claims[0]! > t.claims[1]! || t.mail[0]! > t.mail[1]!);
+}
+
 it(
   'applies every acknowledged purchase, claim and mail extraction of a stream cut by kill -9, and none by half',
-  { timeout: 60_000 },
+  { timeout: 120_000 },
   async () => {
-    const env = { DEV_COMMANDS: '1', COMMANDS_PER_MINUTE: '100000' };
-    const first = await startServer(STREAM_TABLES, env);
-    const accounts = Array.from({ length: 16 }, (_, i) => `stream_${i}`);
-    const tally = accounts.map(() => ({ buys: [0, 0], claims: [0, 0], mail: [0, 0] }));
-    let acked = 0;
-    let killed = false;
-    // Each account plays like a client, one command at a time; counts are [sent, acknowledged].
-    const play = async (account: string, i: number) => {
-      const cmd = await session(first.url, account);
-      await cmd('ReqLoginData');
-      await cmd('ReqGmCmd', { GmCmd: `additem 4 ${MONEY}` });
-      await cmd('ReqGmCmd', { GmCmd: 'additem 5 1000' });
-      const t = tally[i]!;
-      const counted = async (which: number[], route: string, data: unknown) => {
-        which[0]! += 1;
-        const reply = await cmd(route, data);
-        if (code(reply) !== 1) throw new Error(`${route} refused: ${JSON.stringify(reply)}`);
-        which[1]! += 1;
-        acked += 1;
-        return reply;
-      };
-      for (let round = 0; !killed; round++) {
-        await counted(t.buys, 'ReqBuy', { ShopId: 30 });
-        if (round === 3) await counted(t.mail, 'ReqMailExtract', { id: 0 });
-        await cmd('ReqStart', { DungeonId: 11 });
-        await cmd('ReqGmCmd', { GmCmd: 'shift 60' });
-        const end = await cmd('ReqEnd', { Result: 0, FinishTime: 60, Jxj: `6:${CLAIM}`, KillCount: 0 });
-        expect(dataOf(end, 'RespPasses').Rewards).toEqual([{ id: 6, num: CLAIM }]);
-        await counted(t.claims, 'ReqGetReward', { Ads: 0 });
-      }
-    };
-    let failure: unknown;
-    let stopped = 0;
-    const players = accounts.map((a, i) =>
-      play(a, i)
-        .catch((e: unknown) => {
-          if (!killed) failure ??= e;
-        })
-        .finally(() => (stopped += 1)),
-    );
-    while (acked < 400 && stopped === 0) await new Promise((ok) => setTimeout(ok, 5));
-    expect(failure).toBeUndefined();
-    killed = true;
-    first.child.kill('SIGKILL');
-    await Promise.all(players);
-
-    const second = await startServer(STREAM_TABLES, env);
-    for (const [i, account] of accounts.entries()) {
-      const { buys, claims, mail } = tally[i]!;
-      const cmd = await session(second.url, account);
-      const login = await cmd('ReqLoginData');
-      const items = dataOf(login, 'RespItemBag').itemData as { itemId: number; count: number }[];
-      const limits = dataOf(login, 'RespLimitInfo').LimitData as { ShopId: number; Limit: number }[];
-      // A purchase is its money, its goods and its count together.
-      const bought = count(items, 50);
-      expect(MONEY - count(items, 4)).toBe(200 * bought);
-      expect(limits.find((l) => l.ShopId === 30)?.Limit ?? 0).toBe(bought);
-      expect(bought).toBeGreaterThanOrEqual(buys[1]!);
-      expect(bought).toBeLessThanOrEqual(buys[0]!);
-      // A claim pays its whole reward once and clears it.
-      const paid = count(items, 6);
-      expect(paid % CLAIM).toBe(0);
-      expect(paid / CLAIM).toBeGreaterThanOrEqual(claims[1]!);
-      expect(paid / CLAIM).toBeLessThanOrEqual(claims[0]!);
-      // The welcome mail is claimed exactly when its items arrived.
-      const welcome = (dataOf(await cmd('ReqMail'), 'RespMail').data as { sysMailId?: number; extract: number }[]).find(
-        (m) => m.sysMailId === 1,
-      )!;
-      expect(count(items, 3)).toBe(welcome.extract === 2 ? 9 : 0);
-      if (mail[1]! > 0) expect(welcome.extract).toBe(2);
-    }
-    // The cut fell inside the stream, not after it.
-    expect(tally.some((t) => t.buys[0]! > t.buys[1]! || t.claims[0]! > t.claims[1]! || t.mail[0]! > t.mail[1]!)).toBe(
-      true,
-    );
-    second.child.kill('SIGTERM');
+    let cutInside = false;
+    for (let attempt = 0; attempt < 3 && !cutInside; attempt++) cutInside = await cutStream(attempt);
+    expect(cutInside, 'a cut fell inside a command').toBe(true);
   },
 );
